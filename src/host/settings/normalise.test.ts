@@ -94,6 +94,16 @@ describe('normaliseSettings', () => {
     });
   });
 
+  it.each([
+    ['songsFolder', 42, ''],
+    ['uploadFolder', ['a'], ''],
+    ['setupDone', 'yes', false],
+    ['scanOnStart', null, true],
+    ['includeVideo', 0, true],
+  ])('a %s of the wrong type falls back to its default', (key, value, expected) => {
+    expect(normalised({ [key]: value })[key]).toBe(expected);
+  });
+
   it('leaves the defaults as they are', () => {
     expect(normaliseSettings(defaultSettings())).toEqual(defaultSettings());
   });

@@ -35,10 +35,24 @@ function normaliseFolderTemplate(value: unknown): string {
   return Array.from(template).slice(0, FOLDER_TEMPLATE_MAX).join('');
 }
 
-/** Brings a record laid over the defaults into the allowed ranges; keys not named here pass through. */
+// A hand-edited file may hold any JSON; host code trusts these types, so a wrong one means the default.
+const BOOLEAN_KEYS = ['setupDone', 'includeVideo', 'tourDone', 'scanOnStart'] as const;
+const TEXT_KEYS = ['songsFolder', 'uploadFolder'] as const;
+
+function typedOrDefault(record: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const typed: Record<string, unknown> = {};
+  for (const key of BOOLEAN_KEYS)
+    typed[key] = typeof record[key] === 'boolean' ? record[key] : DEFAULT_SETTINGS[key];
+  for (const key of TEXT_KEYS)
+    typed[key] = typeof record[key] === 'string' ? record[key] : DEFAULT_SETTINGS[key];
+  return typed;
+}
+
+/** Brings a record laid over the defaults into the allowed ranges; unknown keys pass through. */
 export function normaliseSettings(record: Readonly<Record<string, unknown>>): Settings {
   return {
     ...(record as Settings),
+    ...typedOrDefault(record),
     serverUrl: normaliseServerUrl(record.serverUrl),
     saveAs: record.saveAs === 'sng' ? 'sng' : 'folder',
     theme: record.theme === 'dark' || record.theme === 'light' ? record.theme : 'system',
