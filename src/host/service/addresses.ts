@@ -2,4 +2,7 @@
 export const DEFAULT_SERVER_URL = 'https://charts.songvane.app';
 
 /** Tried in this order, and only while the default address is configured and is https. */
-export const ALTERNATE_SERVER_URLS: readonly string[] = ['https://songvane-charts.net', 'https://cdn2.songvane.app'];
+export const ALTERNATE_SERVER_URLS: readonly string[] = [
+  'https://songvane-charts.net',
+  'https://cdn2.songvane.app',
+];
