@@ -28,8 +28,8 @@ describe('RecentProblems', () => {
     for (let i = 1; i <= 41; i++) problems.add(`problem ${i}`);
     const lines = problems.list();
     expect(lines).toHaveLength(40);
-    expect(lines[0]).toMatch(/  problem 2$/);
-    expect(lines[39]).toMatch(/  problem 41$/);
+    expect(lines[0]).toMatch(/ {2}problem 2$/);
+    expect(lines[39]).toMatch(/ {2}problem 41$/);
   });
 
   it('hands out a copy, so callers cannot change the list', () => {
