@@ -1,5 +1,6 @@
+import { decodeWindows1252 } from './windows1252';
+
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
-const windows1252 = new TextDecoder('windows-1252');
 // A second byte-order mark after the first belongs to the text; the parser decides what to do with it.
 const utf16le = new TextDecoder('utf-16le', { ignoreBOM: true });
 const utf16be = new TextDecoder('utf-16be', { ignoreBOM: true });
@@ -14,6 +15,6 @@ export function decodeIniText(bytes: Uint8Array): string {
   try {
     return utf8Strict.decode(bytes);
   } catch {
-    return windows1252.decode(bytes);
+    return decodeWindows1252(bytes);
   }
 }
