@@ -1,0 +1,1 @@
+export type DiagnosticsResult = { ok: true; path: string } | { ok: false; error: string };
