@@ -24,11 +24,11 @@ export interface WindowEvents {
   'ready-to-show': void;
   /** A page load finished. */
   'page-loaded': void;
-  'closed': void;
+  closed: void;
   /** A console message of level error (and, in self-test mode, warning) from the page. */
-  'console': { level: 'error' | 'warning'; text: string };
-  'crashed': { reason: string };
-  'unresponsive': void;
+  console: { level: 'error' | 'warning'; text: string };
+  crashed: { reason: string };
+  unresponsive: void;
   /** The page tried to open a window or leave its own content; the shell refused, this reports where. */
   'refused-navigation': { url: string };
 }

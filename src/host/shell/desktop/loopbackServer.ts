@@ -1,0 +1,189 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { Listeners } from '../listeners';
+import type { BridgeConnection } from '../shell';
+import { resolveAssetFile, sendFile } from './assetFiles';
+import { pageContentPolicy } from './contentPolicy';
+import { LaunchSecret } from './requestAuth';
+import { SocketBridgeConnection } from './socketBridgeConnection';
+import { START_PAGE_POLICY, START_PATH, startPageHtml } from './startPage';
+
+/**
+ * Where a window's page opens its bridge: `ws://127.0.0.1:PORT/bridge?window=ID`. The page's own
+ * address carries the same `window` query, so the page can connect to
+ * `ws://${location.host}/bridge${location.search}`.
+ */
+export const BRIDGE_PATH = '/bridge';
+
+export type RouteHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+) => void | Promise<void>;
+
+function refuse(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+function refuseUpgrade(socket: Socket): void {
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}
+
+/** The loopback server: the window page and its assets, the start page, host routes and the bridge. */
+export class LoopbackServer {
+  private readonly bridgeListeners = new Listeners<BridgeConnection>();
+  private readonly routes = new Map<string, RouteHandler>();
+  private readonly windowIds = new Set<string>();
+  private readonly sockets = new WebSocketServer({ noServer: true });
+
+  private constructor(
+    private readonly server: Server,
+    readonly secret: LaunchSecret,
+    private readonly assetFolder: string,
+  ) {
+    server.on('request', (request, response) => {
+      this.answer(request, response).catch(() => {
+        if (!response.headersSent) refuse(response, 500, 'Internal error');
+        else response.destroy();
+      });
+    });
+    server.on('upgrade', (request, socket: Socket, head) => this.upgrade(request, socket, head));
+    // Garbage on the wire ends that connection only.
+    server.on('clientError', (_error, socket: Socket) => socket.destroy());
+  }
+
+  /** Listens on a free port of 127.0.0.1, serving the built window page from `assetFolder`. */
+  static async start(assetFolder: string): Promise<LoopbackServer> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('The loopback server has no port.');
+    return new LoopbackServer(server, new LaunchSecret(address.port), assetFolder);
+  }
+
+  get origin(): string {
+    return this.secret.origin;
+  }
+
+  pageUrl(windowId: string, fragment: string): string {
+    return `${this.origin}/?window=${encodeURIComponent(windowId)}#${fragment}`;
+  }
+
+  startUrl(title: string, background: string): string {
+    const query = new URLSearchParams({ title, bg: background });
+    return `${this.origin}${START_PATH}?${query}`;
+  }
+
+  /** Lets a window's page open bridge connections; the returned function ends that. */
+  allowWindow(windowId: string): () => void {
+    this.windowIds.add(windowId);
+    return () => {
+      this.windowIds.delete(windowId);
+    };
+  }
+
+  onBridgeConnection(listener: (connection: BridgeConnection) => void): () => void {
+    return this.bridgeListeners.add(listener);
+  }
+
+  /** Serves every path that begins with `prefix` (which starts with "/__sv/") after the usual checks. */
+  route(prefix: string, handler: RouteHandler): () => void {
+    this.routes.set(prefix, handler);
+    return () => {
+      this.routes.delete(prefix);
+    };
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Referrer-Policy', 'no-referrer');
+    if (!this.secret.hostIsOwn(request)) return refuse(response, 403, 'Forbidden');
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '', this.origin);
+    } catch {
+      return refuse(response, 400, 'Bad request');
+    }
+    const method = request.method ?? 'GET';
+    const reading = method === 'GET' || method === 'HEAD';
+
+    if (url.pathname === START_PATH && reading) {
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': START_PAGE_POLICY,
+        'Cache-Control': 'no-store',
+      });
+      response.end(
+        method === 'HEAD'
+          ? undefined
+          : startPageHtml(url.searchParams.get('title') ?? '', url.searchParams.get('bg') ?? ''),
+      );
+      return;
+    }
+
+    if (!this.secret.carriedBy(request, url)) return refuse(response, 403, 'Forbidden');
+    // Anything that changes state must come from the program's own page.
+    if (!reading && !this.secret.originIsOwn(request)) return refuse(response, 403, 'Forbidden');
+
+    // A secret given in the address becomes the cookie, and the address is reloaded without it.
+    if (url.searchParams.has('k') && reading) {
+      url.searchParams.delete('k');
+      response.writeHead(303, {
+        'Set-Cookie': this.secret.setCookieHeader(),
+        Location: url.pathname + url.search,
+        'Cache-Control': 'no-store',
+      });
+      response.end();
+      return;
+    }
+
+    for (const [prefix, handler] of this.routes) {
+      if (url.pathname.startsWith(prefix)) return handler(request, response, url);
+    }
+    if (!reading) return refuse(response, 405, 'Method not allowed');
+
+    const file = await resolveAssetFile(this.assetFolder, url.pathname);
+    if (!file) return refuse(response, 404, 'Not found');
+    response.setHeader('Content-Security-Policy', pageContentPolicy(this.origin));
+    if (url.pathname === '/' || file.endsWith('.html')) response.setHeader('Cache-Control', 'no-store');
+    sendFile(response, file, method === 'HEAD');
+  }
+
+  private upgrade(request: IncomingMessage, socket: Socket, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '', this.origin);
+    } catch {
+      return refuseUpgrade(socket);
+    }
+    const windowId = url.searchParams.get('window') ?? '';
+    const allowed =
+      url.pathname === BRIDGE_PATH &&
+      this.secret.hostIsOwn(request) &&
+      this.secret.originIsOwn(request) &&
+      this.secret.carriedBy(request, url) &&
+      this.windowIds.has(windowId);
+    if (!allowed) return refuseUpgrade(socket);
+    this.sockets.handleUpgrade(request, socket, head, (client) => {
+      this.bridgeListeners.emit(new SocketBridgeConnection(windowId, client));
+    });
+  }
+}
