@@ -17,6 +17,13 @@ describe('decodeIniText', () => {
     expect(decodeIniText(input)).toBe(text);
   });
 
+  it.each([
+    ['little-endian', bytes(0xff, 0xfe, 0xff, 0xfe, 0x41, 0x00)],
+    ['big-endian', bytes(0xfe, 0xff, 0xfe, 0xff, 0x00, 0x41)],
+  ])('drops only the first UTF-16 byte-order mark (%s)', (_, input) => {
+    expect(decodeIniText(input)).toBe('\ufeffA');
+  });
+
   it('reads the whole file as Windows-1252 when one byte is not UTF-8', () => {
     // "é" in UTF-8, then a lone E9: the UTF-8 pair must be read byte by byte as well.
     const input = bytes(0xc3, 0xa9, 0x20, 0xe9, 0x20, 0x80);
