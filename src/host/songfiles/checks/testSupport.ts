@@ -65,3 +65,8 @@ export const playableFolder = (): FolderContent => ({
   'album.png': media('album.png'),
   'song.ini': songIni('name = Test Song\r\nartist = Test Artist\r\ncharter = Test Charter'),
 });
+
+/** The same content without the named files. */
+export function without(content: FolderContent, ...names: string[]): FolderContent {
+  return Object.fromEntries(Object.entries(content).filter(([name]) => !names.includes(name)));
+}
