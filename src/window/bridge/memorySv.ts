@@ -3,15 +3,12 @@
  * handlers a test gives. Values go through JSON as on the desktop, so a page that hands the bridge
  * something that is not plain data fails here too.
  */
-import type { BridgeEvents, BridgeOps, EventName, OpName } from '../../shared/bridge';
+import type { Bridge, BridgeEvents, EventName, OpArgs, OpName, OpResult } from '../../shared/bridge';
 import { parseCall, type ReplyMessage } from '../../shared/bridgeProtocol';
 import { createSv } from './sv';
-import type { Bridge } from '../../shared/bridge';
 
 export type MemoryHandlers = {
-  [K in OpName]: (
-    ...args: Parameters<BridgeOps[K]>
-  ) => ReturnType<BridgeOps[K]> | Promise<ReturnType<BridgeOps[K]>>;
+  [K in OpName]: (...args: OpArgs<K>) => OpResult<K> | Promise<OpResult<K>>;
 };
 
 export interface MemorySv {
