@@ -1,0 +1,14 @@
+export { LIBRARY_BROADCAST_MS } from './broadcastLibrary';
+export { chartFingerprint, type ChartFingerprint } from './chartFingerprint';
+export { detectSongFolders, userHomeFolder } from './detectSongFolders';
+export { findLibraryCharts } from './findLibraryCharts';
+export { fingerprints } from './fingerprints';
+export type { FoundChart } from './foundChart';
+export type { HistoryView } from './historyView';
+export { libraryHandlers, type LibraryHandlerDeps, type LibraryHandlers } from './libraryHandlers';
+export { LibraryStateStore, type EmitLibrary } from './libraryStateStore';
+export type { ServiceRequest } from './matchLibrary';
+export type { RecommendationStats } from './recommendationStats';
+export { LibraryScanner, type LibraryScanDeps } from './scanLibrary';
+export { scheduleStartScan } from './scheduleStartScan';
+export { yieldIfBusy } from './yieldIfBusy';

@@ -1,0 +1,50 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileWhole } from '../../settings/writeFileWhole';
+
+export const LIBRARY_CACHE_FILE = 'library-cache.json';
+
+/** What a chart's fingerprint gave last time, valid while its change key stays the same. */
+export interface CacheEntry {
+  key: string;
+  md5: string;
+  genre: string;
+  artist: string;
+  charter: string;
+}
+
+export type LibraryCache = Map<string, CacheEntry>;
+
+const FIELDS = ['key', 'md5', 'genre', 'artist', 'charter'] as const;
+
+function isCacheEntry(value: unknown): value is CacheEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  // Entries of older versions lack `genre`; they are recomputed like any other unusable entry.
+  return FIELDS.every((field) => typeof record[field] === 'string');
+}
+
+/** A missing or damaged file is an empty cache, and so are its damaged entries one by one. */
+export async function loadLibraryCache(dataFolder: string): Promise<LibraryCache> {
+  let file: unknown;
+  try {
+    file = JSON.parse(await readFile(join(dataFolder, LIBRARY_CACHE_FILE), 'utf8'));
+  } catch {
+    return new Map();
+  }
+  if (typeof file !== 'object' || file === null || Array.isArray(file)) return new Map();
+  const cache: LibraryCache = new Map();
+  for (const [path, entry] of Object.entries(file)) if (isCacheEntry(entry)) cache.set(path, entry);
+  return cache;
+}
+
+/** Write errors are ignored: the next scan just recomputes. */
+export async function saveLibraryCache(dataFolder: string, cache: LibraryCache): Promise<void> {
+  const file = Object.fromEntries(
+    Array.from(cache, ([path, { key, md5, genre, artist, charter }]) => [
+      path,
+      { key, md5, genre, artist, charter },
+    ]),
+  );
+  await writeFileWhole(join(dataFolder, LIBRARY_CACHE_FILE), JSON.stringify(file)).catch(() => {});
+}

@@ -1,0 +1,31 @@
+import type { BridgeHandlers } from '../../app/bridge';
+import { detectSongFolders, userHomeFolder } from './detectSongFolders';
+import { fingerprints } from './fingerprints';
+import type { LibraryStateStore } from './libraryStateStore';
+import type { ServiceRequest } from './matchLibrary';
+import { recommendations } from './recommendations';
+import type { LibraryScanner } from './scanLibrary';
+
+export interface LibraryHandlerDeps {
+  scanner: LibraryScanner;
+  store: LibraryStateStore;
+  songsFolder(): string;
+  request: ServiceRequest;
+  /** The folder whose Documents holds Clone Hero's settings; the user's own by default. */
+  homeFolder?: string;
+}
+
+export type LibraryHandlers = Required<
+  Pick<BridgeHandlers, 'library' | 'rescanLibrary' | 'recommendations' | 'fingerprints' | 'detectSongFolders'>
+>;
+
+export function libraryHandlers(deps: LibraryHandlerDeps): LibraryHandlers {
+  const homeFolder = deps.homeFolder ?? userHomeFolder();
+  return {
+    library: () => deps.store.state(),
+    rescanLibrary: () => deps.scanner.scanLibrary(),
+    recommendations: () => recommendations(deps),
+    fingerprints: (_ctx, paths) => fingerprints(paths),
+    detectSongFolders: () => detectSongFolders(homeFolder),
+  };
+}

@@ -1,0 +1,68 @@
+import type { LibraryState, LibraryStatus, LibraryUpdate } from '../../../shared/records/library';
+import { broadcastLibrary, LIBRARY_BROADCAST_MS } from './broadcastLibrary';
+
+export type EmitLibrary = (event: 'onLibrary', payload: LibraryState) => void;
+
+/** The state's fields as the scan sets them; `owned` is kept as a map for the download manager. */
+export interface LibraryStateFields {
+  status: LibraryStatus;
+  folder: string;
+  scanned: number;
+  owned: Map<string, string>;
+  updates: LibraryUpdate[];
+  checkedAt: string | null;
+  error?: string;
+}
+
+/** The host's one `LibraryState`: the scan replaces it, finished downloads edit it in place. */
+export class LibraryStateStore {
+  private fields: LibraryStateFields = {
+    status: 'idle',
+    folder: '',
+    scanned: 0,
+    owned: new Map(),
+    updates: [],
+    checkedAt: null,
+  };
+
+  /** At most one `onLibrary` per 250 ms, carrying the state as it is when it leaves. */
+  readonly broadcast: () => void;
+
+  constructor(emit: EmitLibrary, broadcastMs = LIBRARY_BROADCAST_MS) {
+    this.broadcast = broadcastLibrary(() => emit('onLibrary', this.state()), broadcastMs);
+  }
+
+  /** A copy as plain data, safe to hand across the bridge. */
+  state(): LibraryState {
+    const { owned, updates, error, ...rest } = this.fields;
+    const state: LibraryState = { ...rest, owned: Object.fromEntries(owned), updates: [...updates] };
+    if (error !== undefined) state.error = error;
+    return state;
+  }
+
+  fieldsNow(): Readonly<LibraryStateFields> {
+    return this.fields;
+  }
+
+  /** Changes some fields and keeps the rest. */
+  set(changes: Partial<LibraryStateFields>): void {
+    this.fields = { ...this.fields, ...changes };
+  }
+
+  /** Replaces every field, so a state without `error` clears an old one. */
+  replace(next: LibraryStateFields): void {
+    this.fields = next;
+  }
+
+  ownedPaths(): ReadonlyMap<string, string> {
+    return this.fields.owned;
+  }
+
+  markOwned(md5: string, path: string): void {
+    this.fields.owned.set(md5, path);
+  }
+
+  dropUpdatesFor(md5: string): void {
+    this.fields.updates = this.fields.updates.filter((update) => update.chart.md5 !== md5);
+  }
+}

@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+import type { LibraryUpdate } from '../../../shared/records/library';
+import type { MatchReply } from './matchLibrary';
+
+export interface LocalCopies {
+  /** Fingerprint to the chart paths that have it, in cache order. */
+  pathsByFingerprint: ReadonlyMap<string, readonly string[]>;
+  /** Download history md5 to where that download was saved. */
+  historyPaths: ReadonlyMap<string, string>;
+}
+
+export interface OwnedAndUpdates {
+  owned: Map<string, string>;
+  updates: LibraryUpdate[];
+}
+
+/** Turns the service's answer into the user's copies of each owned chart and the updates to offer. */
+export function ownedAndUpdates(reply: MatchReply, local: LocalCopies): OwnedAndUpdates {
+  const { pathsByFingerprint, historyPaths } = local;
+  const ownedTargets = new Set(reply.owned.values());
+
+  const owned = new Map<string, string>();
+  for (const [sent, md5] of reply.owned) {
+    owned.set(md5, historyPaths.get(sent) ?? pathsByFingerprint.get(sent)?.[0] ?? '');
+  }
+
+  const byTarget = new Map<string, { update: LibraryUpdate; seen: Set<string> }>();
+  for (const [sent, newer] of reply.updates) {
+    // The user already has the newer chart, perhaps from another copy.
+    if (ownedTargets.has(newer)) continue;
+    const chart = reply.charts.get(newer);
+    if (!chart) continue;
+    let group = byTarget.get(newer);
+    if (!group) {
+      group = { update: { chart, oldPaths: [] }, seen: new Set() };
+      byTarget.set(newer, group);
+    }
+    const historyPath = historyPaths.get(sent);
+    const paths = [
+      ...(pathsByFingerprint.get(sent) ?? []),
+      ...(historyPath === undefined ? [] : [historyPath]),
+    ];
+    for (const path of paths) {
+      if (path === '') continue;
+      const same = resolve(path).toLowerCase();
+      if (group.seen.has(same)) continue;
+      group.seen.add(same);
+      group.update.oldPaths.push(path);
+    }
+  }
+  return { owned, updates: Array.from(byTarget.values(), (group) => group.update) };
+}

@@ -1,0 +1,138 @@
+import { chartFingerprint } from './chartFingerprint';
+import { findLibraryCharts } from './findLibraryCharts';
+import type { FoundChart } from './foundChart';
+import type { HistoryView } from './historyView';
+import { loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
+import type { LibraryStateStore } from './libraryStateStore';
+import { matchLibrary, type ServiceRequest } from './matchLibrary';
+import { ownedAndUpdates } from './ownedAndUpdates';
+import { pruneHistory } from './pruneHistory';
+import { recommendationStats, type RecommendationStats } from './recommendationStats';
+import { existingSongsFolder } from './songsFolder';
+import { yieldIfBusy } from './yieldIfBusy';
+
+const FINGERPRINT_PROGRESS_EVERY = 100;
+
+export interface LibraryScanDeps {
+  /** The `songsFolder` setting as it is now. */
+  songsFolder(): string;
+  /** Where `library-cache.json` lives. */
+  dataFolder: string;
+  store: LibraryStateStore;
+  history: HistoryView;
+  request: ServiceRequest;
+  now?: () => Date;
+}
+
+/** Runs library scans one at a time and keeps the statistics of the last one. */
+export class LibraryScanner {
+  private running: Promise<void> | null = null;
+  private stats: RecommendationStats | null = null;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: LibraryScanDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Starts a scan, or joins the one already running. Never rejects. */
+  scanLibrary(): Promise<void> {
+    this.running ??= this.scan().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /** The scan in progress, if any. */
+  runningScan(): Promise<void> | null {
+    return this.running;
+  }
+
+  recommendationStats(): RecommendationStats | null {
+    return this.stats;
+  }
+
+  private async scan(): Promise<void> {
+    const { store } = this.deps;
+    const setting = this.deps.songsFolder();
+    const root = await existingSongsFolder(setting);
+    if (root === null) {
+      store.set({ status: 'no-folder', folder: setting, scanned: 0, owned: new Map(), updates: [] });
+      store.broadcast();
+      return;
+    }
+    store.set({ status: 'scanning', folder: setting, scanned: 0 });
+    store.broadcast();
+    try {
+      await this.scanFolder(root, setting);
+    } catch (error) {
+      store.set({ status: 'error', error: error instanceof Error ? error.message : String(error) });
+    }
+    store.broadcast();
+  }
+
+  private async scanFolder(root: string, setting: string): Promise<void> {
+    const { store, history, dataFolder } = this.deps;
+    const found = await findLibraryCharts(root, (count) => {
+      store.set({ scanned: count });
+      store.broadcast();
+    });
+
+    const cache = await this.fingerprintAll(found, await loadLibraryCache(dataFolder));
+    await saveLibraryCache(dataFolder, cache);
+    this.stats = recommendationStats([...cache.values()]);
+
+    store.set({ status: 'checking', scanned: found.length });
+    store.broadcast();
+
+    await pruneHistory(history);
+    const historyPaths = new Map(Array.from(history.entries(), ([md5, entry]) => [md5, entry.path]));
+    const pathsByFingerprint = new Map<string, string[]>();
+    for (const [path, { md5 }] of cache) {
+      if (md5 === '') continue;
+      const paths = pathsByFingerprint.get(md5);
+      if (paths) paths.push(path);
+      else pathsByFingerprint.set(md5, [path]);
+    }
+
+    const reply = await matchLibrary(
+      this.deps.request,
+      [...pathsByFingerprint.keys()],
+      [...historyPaths.keys()],
+    );
+    const { owned, updates } = ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
+    store.replace({
+      status: 'ready',
+      folder: setting,
+      scanned: found.length,
+      owned,
+      updates,
+      checkedAt: this.now().toISOString(),
+    });
+  }
+
+  /** The new cache: only the charts found now, reusing what has not changed. */
+  private async fingerprintAll(found: readonly FoundChart[], old: LibraryCache): Promise<LibraryCache> {
+    const { store } = this.deps;
+    const cache: LibraryCache = new Map();
+    let processed = 0;
+    for (const chart of found) {
+      const kept = old.get(chart.path);
+      if (kept && kept.key === chart.key) cache.set(chart.path, kept);
+      else {
+        try {
+          const { md5, genre, artist, charter } = await chartFingerprint(chart.path, chart.isSng);
+          cache.set(chart.path, { key: chart.key, md5, genre, artist, charter });
+        } catch {
+          // Left out of the cache and of matching; the next scan tries it again.
+        }
+      }
+      processed += 1;
+      if (processed % FINGERPRINT_PROGRESS_EVERY === 0) {
+        store.set({ scanned: processed });
+        store.broadcast();
+      }
+      await yieldIfBusy();
+    }
+    return cache;
+  }
+}
