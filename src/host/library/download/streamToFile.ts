@@ -1,0 +1,36 @@
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+
+/**
+ * Writes a body to a new file while hashing it, so a chart is never held in memory. The pipeline
+ * waits whenever the file's buffer is full, and `onChunk` sees the running byte count.
+ * Gives the lower-case hexadecimal SHA-256 of what was written.
+ */
+export async function streamToFile(
+  body: ReadableStream<Uint8Array>,
+  path: string,
+  onChunk: (received: number) => void,
+): Promise<string> {
+  const hash = createHash('sha256');
+  const reader = body.getReader();
+  let received = 0;
+  async function* chunks() {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        hash.update(value);
+        received += value.length;
+        onChunk(received);
+        yield value;
+      }
+    } finally {
+      // A failed write leaves the body half read; cancelling lets the connection go.
+      await reader.cancel().catch(() => {});
+    }
+  }
+  // "wx": a link or file planted under this name is never followed or reused.
+  await pipeline(chunks, createWriteStream(path, { flags: 'wx' }));
+  return hash.digest('hex');
+}
