@@ -77,8 +77,9 @@ export class LoopbackServer {
     return `${this.origin}/?window=${encodeURIComponent(windowId)}#${fragment}`;
   }
 
-  startUrl(title: string, background: string): string {
-    const query = new URLSearchParams({ title, bg: background });
+  /** The start page a new app window opens with; `window` tells the browser controller whose it is. */
+  startUrl(windowId: string, title: string, background: string): string {
+    const query = new URLSearchParams({ window: windowId, title, bg: background });
     return `${this.origin}${START_PATH}?${query}`;
   }
 

@@ -1,0 +1,82 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import { basename, delimiter as hostDelimiter, join, win32 } from 'node:path';
+
+export interface RunOptions {
+  /** Written to the command's standard input, which is then closed. */
+  input?: string;
+  timeoutMs?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * Runs a program with its arguments as data (never through a shell) and resolves with its
+ * standard output. Fails when it cannot start, exits non-zero or runs past the time-out; the error
+ * names the program only, since arguments or input may hold things not to be logged.
+ */
+export function runCommand(file: string, args: string[], options: RunOptions = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      file,
+      args,
+      {
+        timeout: options.timeoutMs ?? 30_000,
+        env: options.env,
+        windowsHide: true,
+        maxBuffer: 4 * 1024 * 1024,
+      },
+      (error, stdout) => {
+        if (error) {
+          const code = (error as NodeJS.ErrnoException).code ?? 'failed';
+          reject(new Error(`${basename(file)} did not succeed (${code}).`));
+        } else {
+          resolve(stdout);
+        }
+      },
+    );
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(options.input);
+  });
+}
+
+/** Fire-and-forget start of a program that outlives the call, such as a file manager. */
+export function startDetached(file: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(file, args, { windowsHide: true }, () => {});
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+    child.once('error', () => reject(new Error(`${basename(file)} could not be started.`)));
+  });
+}
+
+export function isExecutableFile(path: string, platform: NodeJS.Platform = process.platform): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    if (platform !== 'win32') accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first `name` found in the PATH folders of `env`, or null. */
+export function findOnPath(
+  name: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | null {
+  const windows = platform === 'win32';
+  const folders = (env.PATH ?? env.Path ?? '')
+    .split(windows ? win32.delimiter : hostDelimiter)
+    .filter(Boolean);
+  const endings = windows ? ['', ...(env.PATHEXT ?? '.EXE;.CMD;.BAT').split(';').filter(Boolean)] : [''];
+  for (const folder of folders) {
+    for (const ending of endings) {
+      const path = windows ? win32.join(folder, name + ending) : join(folder, name);
+      if (isExecutableFile(path, platform)) return path;
+    }
+  }
+  return null;
+}
