@@ -1,0 +1,8 @@
+// The .sng container: masking, reading from memory or disk, rewriting and writing.
+export { applySngMask } from './mask';
+export type { SngFile, SngHeader, SngIndexEntry } from './header';
+export { readSng, type SngContents } from './readSng';
+export { readSngHeader } from './readSngHeader';
+export { readSngNotes, type SngNotes } from './readSngNotes';
+export { rewriteSngWithout } from './rewriteSngWithout';
+export { writeSng } from './writeSng';
