@@ -9,12 +9,18 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+export interface RunResult {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
 /**
- * Runs a program with its arguments as data (never through a shell) and resolves with its
- * standard output. Fails when it cannot start, exits non-zero or runs past the time-out; the error
- * names the program only, since arguments or input may hold things not to be logged.
+ * Runs a program with its arguments as data (never through a shell) and resolves with how it
+ * ended. Fails only when it cannot start or runs past the time-out; the error names the program
+ * only, since arguments or input may hold things not to be logged.
  */
-export function runCommand(file: string, args: string[], options: RunOptions = {}): Promise<string> {
+export function runProgram(file: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = execFile(
       file,
@@ -25,18 +31,27 @@ export function runCommand(file: string, args: string[], options: RunOptions = {
         windowsHide: true,
         maxBuffer: 4 * 1024 * 1024,
       },
-      (error, stdout) => {
-        if (error) {
-          const code = (error as NodeJS.ErrnoException).code ?? 'failed';
-          reject(new Error(`${basename(file)} did not succeed (${code}).`));
+      (error, stdout, stderr) => {
+        const code = (error as NodeJS.ErrnoException | null)?.code;
+        if (error && typeof code !== 'number') {
+          reject(
+            new Error(`${basename(file)} did not run (${error.killed ? 'timed out' : (code ?? 'failed')}).`),
+          );
         } else {
-          resolve(stdout);
+          resolve({ code: typeof code === 'number' ? code : 0, stdout, stderr });
         }
       },
     );
     child.stdin?.on('error', () => {});
     child.stdin?.end(options.input);
   });
+}
+
+/** Runs a program and resolves with its standard output; a non-zero exit fails. */
+export async function runCommand(file: string, args: string[], options: RunOptions = {}): Promise<string> {
+  const result = await runProgram(file, args, options);
+  if (result.code !== 0) throw new Error(`${basename(file)} did not succeed (exit code ${result.code}).`);
+  return result.stdout;
 }
 
 /** Fire-and-forget start of a program that outlives the call, such as a file manager. */
