@@ -65,5 +65,6 @@ export function writeSng(metadata: SongMetadata, files: readonly SngFile[]): Uin
     writeBytes(file.data);
     applySngMask(out.subarray(start, at), mask);
   }
-  return out;
+  // A plain array, so that `slice` copies as it does everywhere else.
+  return new Uint8Array(out.buffer, out.byteOffset, out.length);
 }

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+
+const utf8 = new TextEncoder();
+
+export const u8 = (value: number) => Uint8Array.of(value);
+export const u32 = (value: number) => le(4, (view) => view.setUint32(0, value, true));
+export const i32 = (value: number) => le(4, (view) => view.setInt32(0, value, true));
+export const u64 = (value: number | bigint) => le(8, (view) => view.setBigUint64(0, BigInt(value), true));
+export const text = (value: string) => utf8.encode(value);
+
+function le(size: number, write: (view: DataView) => void): Uint8Array {
+  const bytes = new Uint8Array(size);
+  write(new DataView(bytes.buffer));
+  return bytes;
+}
+
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}
+
+/** A metadata section's body: the count and the entries, each length taken from its text. */
+export const metadataBody = (entries: [string, string][], count = entries.length) =>
+  concat(u64(count), ...entries.flatMap(([key, value]) => [i32(text(key).length), text(key), i32(text(value).length), text(value)]));
+
+export interface RawEntry {
+  name: string;
+  size: number | bigint;
+  offset: number | bigint;
+}
+
+export const indexBody = (entries: RawEntry[], count = entries.length) =>
+  concat(u64(count), ...entries.flatMap(({ name, size, offset }) => [u8(text(name).length), text(name), u64(size), u64(offset)]));
+
+export interface RawContainer {
+  version?: number;
+  mask?: Uint8Array;
+  metadata?: Uint8Array;
+  /** Defaults to the metadata body's length. */
+  metadataLength?: number | bigint;
+  index?: Uint8Array;
+  indexLength?: number | bigint;
+  /** Defaults to the length of `data`. */
+  dataLength?: number | bigint;
+  /** Written as it is, already masked. */
+  data?: Uint8Array;
+}
+
+/** A container built field by field, so a test can damage exactly one field. */
+export function rawSng({
+  version = 1,
+  mask = new Uint8Array(16),
+  metadata = metadataBody([]),
+  metadataLength = metadata.length,
+  index = indexBody([]),
+  indexLength = index.length,
+  data = new Uint8Array(0),
+  dataLength = data.length,
+}: RawContainer = {}): Uint8Array {
+  return concat(
+    text('SNGPKG'),
+    u32(version),
+    mask,
+    u64(metadataLength),
+    metadata,
+    u64(indexLength),
+    index,
+    u64(dataLength),
+    data,
+  );
+}
+
+/** Where the data section of a `rawSng` with these sections starts. */
+export const dataStartOf = (metadata: Uint8Array, index: Uint8Array) => 50 + metadata.length + index.length;
+
+/** A temporary folder for the tests of one file, removed after them. */
+export function tempFolder(): { path: (name: string) => string; write: (name: string, bytes: Uint8Array) => Promise<string> } {
+  let folder = '';
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'songvane-sng-'));
+  });
+  afterAll(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+  const path = (name: string) => join(folder, name);
+  return {
+    path,
+    write: async (name, bytes) => {
+      await writeFile(path(name), bytes);
+      return path(name);
+    },
+  };
+}
+
+const MEDIA = new URL('../../../../test/fixtures/media/', import.meta.url);
+
+/** The real small media files, as a chart's files. */
+export const mediaFiles = (...names: string[]) =>
+  names.map((name) => ({ name, data: new Uint8Array(readFileSync(new URL(name, MEDIA))) }));
