@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, vi } from 'vitest';
 
 const utf8 = new TextEncoder();
 
@@ -100,3 +101,31 @@ const MEDIA = new URL('../../../../test/fixtures/media/', import.meta.url);
 /** The real small media files, as a chart's files. */
 export const mediaFiles = (...names: string[]) =>
   names.map((name) => ({ name, data: new Uint8Array(readFileSync(new URL(name, MEDIA))) }));
+
+export interface FileActivity<T> {
+  settled: PromiseSettledResult<T>;
+  /** The length and position of every read asked of a file handle. */
+  reads: { length: number; position: number }[];
+  /** Whether every handle that was read from has been closed again. */
+  allClosed: boolean;
+}
+
+/** Runs a disk reader and records what it asked of its file handles. */
+export async function watchFileHandles<T>(run: () => Promise<T>): Promise<FileActivity<T>> {
+  const probe = await open(fileURLToPath(import.meta.url), 'r');
+  const prototype = Object.getPrototypeOf(probe) as FileHandle;
+  await probe.close();
+  const read = vi.spyOn(prototype, 'read');
+  try {
+    const [settled] = await Promise.allSettled([run()]);
+    const reads = read.mock.calls.map((args) => {
+      const [, , length, position] = args as unknown as [Uint8Array, number, number, number];
+      return { length, position };
+    });
+    // A closed handle gives up its descriptor.
+    const allClosed = read.mock.contexts.every((handle) => (handle as FileHandle).fd === -1);
+    return { settled, reads, allClosed };
+  } finally {
+    read.mockRestore();
+  }
+}
