@@ -46,7 +46,7 @@ export function parseFaultSettings(value: unknown): Partial<FaultSettings> | { e
     return { error: 'Send a JSON object of fault switches.' };
   }
   for (const [key, setting] of Object.entries(value)) {
-    if (!(key in ALLOWED)) return { error: `Unknown fault switch ${key}.` };
+    if (!Object.hasOwn(ALLOWED, key)) return { error: `Unknown fault switch ${key}.` };
     if (!ALLOWED[key as keyof FaultSettings](setting)) return { error: `Bad value for ${key}.` };
   }
   return value as Partial<FaultSettings>;

@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto';
+import type { ChartInfo } from '../src/shared/chartInfo';
+import { chartContainer } from './chartContainer';
+import { describeCharts, type ChartDescription } from './describeCharts';
+import { media } from './media';
+
+interface Entry {
+  chart: ChartDescription;
+  /** Built on first use, so the service starts at once however many charts it holds. */
+  built?: { sng: Uint8Array; info: ChartInfo };
+}
+
+/** The service's charts, generated from a seed, with their files made on demand. */
+export class Catalogue {
+  private readonly entries: Entry[];
+  private readonly byMd5: Map<string, Entry>;
+
+  constructor(seed: number, count: number) {
+    this.entries = describeCharts(seed, count, media().notesMid).map((chart) => ({ chart }));
+    this.byMd5 = new Map(this.entries.map((entry) => [entry.chart.md5, entry]));
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  charterCount(): number {
+    return new Set(this.entries.map((entry) => entry.chart.charter)).size;
+  }
+
+  info(md5: string): ChartInfo | undefined {
+    const entry = this.byMd5.get(md5);
+    return entry && this.build(entry).info;
+  }
+
+  sng(md5: string): Uint8Array | undefined {
+    const entry = this.byMd5.get(md5);
+    return entry && this.build(entry).sng;
+  }
+
+  hasArt(md5: string): boolean {
+    return this.byMd5.get(md5)?.chart.hasArt ?? false;
+  }
+
+  has(md5: string): boolean {
+    return this.byMd5.has(md5);
+  }
+
+  /** Charts whose name, artist, charter or album holds the query, ignoring case, in catalogue order. */
+  search(query: string, offset: number, limit: number): { results: ChartInfo[]; total: number } {
+    const needle = query.trim().toLowerCase();
+    const found = this.entries.filter(({ chart }) =>
+      [chart.name, chart.artist, chart.charter, chart.album].some((field) =>
+        field.toLowerCase().includes(needle),
+      ),
+    );
+    return {
+      results: found.slice(offset, offset + limit).map((entry) => this.build(entry).info),
+      total: found.length,
+    };
+  }
+
+  private build(entry: Entry): { sng: Uint8Array; info: ChartInfo } {
+    if (entry.built) return entry.built;
+    const { chart } = entry;
+    const sng = chartContainer(chart, media());
+    const info: ChartInfo = {
+      md5: chart.md5,
+      sha256: createHash('sha256').update(sng).digest('hex'),
+      size: sng.length,
+      name: chart.name,
+      artist: chart.artist,
+      charter: chart.charter,
+      album: chart.album,
+      year: chart.year,
+      genre: chart.genre,
+      hasVideo: chart.hasVideo,
+      hasArt: chart.hasArt,
+    };
+    entry.built = { sng, info };
+    return entry.built;
+  }
+}

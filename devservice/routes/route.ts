@@ -1,0 +1,18 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Catalogue } from '../catalogue';
+import type { Faults } from '../faults';
+
+export interface RouteRequest {
+  req: IncomingMessage;
+  url: URL;
+  /** The path pattern's captured groups. */
+  params: string[];
+  catalogue: Catalogue;
+  faults: Faults;
+}
+
+export interface Route {
+  methods: readonly string[];
+  path: RegExp;
+  handle(request: RouteRequest, res: ServerResponse): void | Promise<void>;
+}
