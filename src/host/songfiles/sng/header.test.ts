@@ -7,8 +7,10 @@ const folder = tempFolder();
 let written = 0;
 const fromDisk = async (bytes: Uint8Array) => readSngHeader(await folder.write(`${written++}.sng`, bytes));
 
-const manyEntries = (count: number) => Array.from({ length: count }, (_, i): [string, string] => [`key${i}`, `${i}`]);
-const manyFiles = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `f${i}`, size: 0, offset: 0 }));
+const manyEntries = (count: number) =>
+  Array.from({ length: count }, (_, i): [string, string] => [`key${i}`, `${i}`]);
+const manyFiles = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ name: `f${i}`, size: 0, offset: 0 }));
 const withoutLast = (bytes: Uint8Array, count: number) => bytes.subarray(0, bytes.length - count);
 
 describe.each([
@@ -21,7 +23,11 @@ describe.each([
     ['an end inside the mask', rawSng().subarray(0, 20), 'sng: truncated or corrupt'],
     ['a metadata length past the end', rawSng({ metadataLength: 1000 }), 'sng: truncated or corrupt'],
     ['a metadata length over 2^53 - 1', rawSng({ metadataLength: 2n ** 53n }), 'sng: value too large'],
-    ['257 metadata entries', rawSng({ metadata: metadataBody(manyEntries(257)) }), 'sng: too many metadata entries'],
+    [
+      '257 metadata entries',
+      rawSng({ metadata: metadataBody(manyEntries(257)) }),
+      'sng: too many metadata entries',
+    ],
     [
       'a negative key length',
       rawSng({ metadata: concat(u64(1), i32(-1), i32(0)) }),

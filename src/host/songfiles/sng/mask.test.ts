@@ -5,7 +5,7 @@ import { applySngMask } from './mask';
 const MASK = Uint8Array.from({ length: 16 }, (_, i) => 0xa0 + i * 7);
 
 function referenceMask(data: Uint8Array, mask: Uint8Array, startPos: number): Uint8Array {
-  return data.map((byte, i) => byte ^ mask[(startPos + i) % 16] ^ (startPos + i) % 256);
+  return data.map((byte, i) => byte ^ mask[(startPos + i) % 16] ^ ((startPos + i) % 256));
 }
 
 describe('applySngMask', () => {
@@ -52,15 +52,19 @@ describe('applySngMask', () => {
 
   it('unmasks a file chunk by chunk the same as in one piece', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ minLength: 1, maxLength: 3000 }), fc.array(fc.nat(600), { maxLength: 8 }), (file, cuts) => {
-        const whole = applySngMask(file.slice(), MASK);
-        const chunked = file.slice();
-        const bounds = [0, ...cuts.map((cut) => cut % file.length).sort((a, b) => a - b), file.length];
-        for (let i = 1; i < bounds.length; i++) {
-          applySngMask(chunked.subarray(bounds[i - 1], bounds[i]), MASK, bounds[i - 1]);
-        }
-        expect(chunked).toEqual(whole);
-      }),
+      fc.property(
+        fc.uint8Array({ minLength: 1, maxLength: 3000 }),
+        fc.array(fc.nat(600), { maxLength: 8 }),
+        (file, cuts) => {
+          const whole = applySngMask(file.slice(), MASK);
+          const chunked = file.slice();
+          const bounds = [0, ...cuts.map((cut) => cut % file.length).sort((a, b) => a - b), file.length];
+          for (let i = 1; i < bounds.length; i++) {
+            applySngMask(chunked.subarray(bounds[i - 1], bounds[i]), MASK, bounds[i - 1]);
+          }
+          expect(chunked).toEqual(whole);
+        },
+      ),
     );
   });
 });

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { readSngHeader } from './readSngHeader';
-import { concat, indexBody, metadataBody, rawSng, tempFolder, text, u32, u64, watchFileHandles } from './testSupport';
+import {
+  concat,
+  indexBody,
+  metadataBody,
+  rawSng,
+  tempFolder,
+  text,
+  u32,
+  u64,
+  watchFileHandles,
+} from './testSupport';
 import { writeSng } from './writeSng';
 
 const folder = tempFolder();
@@ -11,12 +21,28 @@ describe('readSngHeader', () => {
   it.each([
     ['a metadata section over 16 MiB', concat(lead, u64(16 * MIB + 1)), 'sng: metadata too large'],
     // At the limit the length passes, and the missing section is what fails.
-    ['a metadata section of 16 MiB that is not there', concat(lead, u64(16 * MIB)), 'sng: truncated or corrupt'],
+    [
+      'a metadata section of 16 MiB that is not there',
+      concat(lead, u64(16 * MIB)),
+      'sng: truncated or corrupt',
+    ],
     ['an index section over 1 MiB', rawSng({ indexLength: MIB + 1 }), 'sng: file index too large'],
-    ['an index section of 1 MiB that is not there', rawSng({ indexLength: MIB }), 'sng: truncated or corrupt'],
+    [
+      'an index section of 1 MiB that is not there',
+      rawSng({ indexLength: MIB }),
+      'sng: truncated or corrupt',
+    ],
     ['a file that ends inside the metadata length', lead.subarray(0, 30), 'sng: truncated or corrupt'],
-    ['a file that ends before the index length', concat(lead, u64(8), u64(0), u32(0)), 'sng: truncated or corrupt'],
-    ['a file of another kind', text('PK\u0003\u0004 a zip archive, not a container'), 'sng: not an .sng file'],
+    [
+      'a file that ends before the index length',
+      concat(lead, u64(8), u64(0), u32(0)),
+      'sng: truncated or corrupt',
+    ],
+    [
+      'a file of another kind',
+      text('PK\u0003\u0004 a zip archive, not a container'),
+      'sng: not an .sng file',
+    ],
   ])('fails on %s', async (name, bytes, message) => {
     await expect(readSngHeader(await folder.write(`${name}.sng`, bytes))).rejects.toThrow(new Error(message));
   });

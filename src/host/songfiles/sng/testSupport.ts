@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, vi } from 'vitest';
+import type { SngFile } from './header';
+import { applySngMask } from './mask';
 
 const utf8 = new TextEncoder();
 
@@ -25,7 +27,15 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
 
 /** A metadata section's body: the count and the entries, each length taken from its text. */
 export const metadataBody = (entries: [string, string][], count = entries.length) =>
-  concat(u64(count), ...entries.flatMap(([key, value]) => [i32(text(key).length), text(key), i32(text(value).length), text(value)]));
+  concat(
+    u64(count),
+    ...entries.flatMap(([key, value]) => [
+      i32(text(key).length),
+      text(key),
+      i32(text(value).length),
+      text(value),
+    ]),
+  );
 
 export interface RawEntry {
   name: string;
@@ -34,7 +44,15 @@ export interface RawEntry {
 }
 
 export const indexBody = (entries: RawEntry[], count = entries.length) =>
-  concat(u64(count), ...entries.flatMap(({ name, size, offset }) => [u8(text(name).length), text(name), u64(size), u64(offset)]));
+  concat(
+    u64(count),
+    ...entries.flatMap(({ name, size, offset }) => [
+      u8(text(name).length),
+      text(name),
+      u64(size),
+      u64(offset),
+    ]),
+  );
 
 export interface RawContainer {
   version?: number;
@@ -78,7 +96,10 @@ export function rawSng({
 export const dataStartOf = (metadata: Uint8Array, index: Uint8Array) => 50 + metadata.length + index.length;
 
 /** A temporary folder for the tests of one file, removed after them. */
-export function tempFolder(): { path: (name: string) => string; write: (name: string, bytes: Uint8Array) => Promise<string> } {
+export function tempFolder(): {
+  path: (name: string) => string;
+  write: (name: string, bytes: Uint8Array) => Promise<string>;
+} {
   let folder = '';
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'songvane-sng-'));
@@ -128,4 +149,38 @@ export async function watchFileHandles<T>(run: () => Promise<T>): Promise<FileAc
   } finally {
     read.mockRestore();
   }
+}
+
+/** Overwrites the size or offset of one index entry of a container, in place. */
+export function setIndexField(
+  bytes: Uint8Array,
+  entry: number,
+  field: 'size' | 'offset',
+  value: number | bigint,
+) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 34 + Number(view.getBigUint64(26, true)) + 16;
+  for (let i = 0; i < entry; i++) at += 1 + bytes[at] + 16;
+  view.setBigUint64(at + 1 + bytes[at] + (field === 'size' ? 0 : 8), BigInt(value), true);
+  return bytes;
+}
+
+/** A well-formed container as another program might write it: metadata exactly as given. */
+export function sngAsWritten(
+  metadata: [string, string][],
+  files: SngFile[],
+  mask = new Uint8Array(16).fill(0x5a),
+) {
+  const metadataSection = metadataBody(metadata);
+  const sized = indexBody(files.map(({ name, data }) => ({ name, size: data.length, offset: 0 })));
+  let offset = dataStartOf(metadataSection, sized);
+  const index = indexBody(
+    files.map(({ name, data }) => {
+      const entry = { name, size: data.length, offset };
+      offset += data.length;
+      return entry;
+    }),
+  );
+  const data = concat(...files.map((file) => applySngMask(file.data.slice(), mask)));
+  return rawSng({ mask, metadata: metadataSection, index, data });
 }

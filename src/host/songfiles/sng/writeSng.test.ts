@@ -36,7 +36,11 @@ describe('writeSng', () => {
     const files = chartFiles();
     const { index, dataStart, dataLen } = parseSngHeader(writeSng(new Map([['name', 'x']]), files));
     const sizes = files.map((file) => file.data.length);
-    expect(index.map((entry) => entry.offset)).toEqual([dataStart, dataStart + sizes[0], dataStart + sizes[0] + sizes[1]]);
+    expect(index.map((entry) => entry.offset)).toEqual([
+      dataStart,
+      dataStart + sizes[0],
+      dataStart + sizes[0] + sizes[1],
+    ]);
     expect(index.map((entry) => entry.size)).toEqual(sizes);
     expect(dataLen).toBe(sizes[0] + sizes[1] + sizes[2]);
   });

@@ -16,7 +16,10 @@ function encodeNames(files: readonly SngFile[]): Uint8Array[] {
 /** A new container holding `files` in the given order, with the metadata normalised. */
 export function writeSng(metadata: SongMetadata, files: readonly SngFile[]): Uint8Array {
   const names = encodeNames(files);
-  const entries = [...normaliseSongIni(metadata)].map(([key, value]) => [utf8.encode(key), utf8.encode(value)]);
+  const entries = [...normaliseSongIni(metadata)].map(([key, value]) => [
+    utf8.encode(key),
+    utf8.encode(value),
+  ]);
   // Every reader refuses more than these, so a container holding more could never be opened again.
   if (entries.length > MAX_METADATA_ENTRIES) throw new Error('sng: too many metadata entries');
   if (files.length > MAX_FILES) throw new Error('sng: too many files');
