@@ -35,5 +35,9 @@ export function nameFromTemplate(chart: NamedChart, template: string): string {
     .map((piece) => namePiece(chart, piece))
     .filter((piece) => piece !== '' && piece !== '.' && piece !== '..');
   if (pieces.length > 0) return pieces.join(sep);
-  return sanitiseName(`${fieldText(chart, 'artist')} - ${fieldText(chart, 'name')}`) || 'chart';
+  const artist = fieldText(chart, 'artist');
+  const name = fieldText(chart, 'name');
+  // The joining " - " alone would name the chart "-".
+  if (sanitiseName(artist) === '' && sanitiseName(name) === '') return 'chart';
+  return sanitiseName(`${artist} - ${name}`);
 }
