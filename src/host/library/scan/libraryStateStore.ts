@@ -25,6 +25,10 @@ export class LibraryStateStore {
     checkedAt: null,
   };
 
+  // What finished downloads changed since the running scan began; its result must not undo them.
+  private ownedDuringScan = new Map<string, string>();
+  private droppedDuringScan = new Set<string>();
+
   /** At most one `onLibrary` per 250 ms, carrying the state as it is when it leaves. */
   readonly broadcast: () => void;
 
@@ -49,9 +53,20 @@ export class LibraryStateStore {
     this.fields = { ...this.fields, ...changes };
   }
 
-  /** Replaces every field, so a state without `error` clears an old one. */
-  replace(next: LibraryStateFields): void {
-    this.fields = next;
+  /** From now on, finished downloads are remembered for `settleScan`. */
+  beginScan(): void {
+    this.ownedDuringScan = new Map();
+    this.droppedDuringScan = new Set();
+  }
+
+  /**
+   * Replaces every field with a scan's result, so a state without `error` clears an old one.
+   * Downloads saved while the scan ran stay owned: its walk may have passed their folder already.
+   */
+  settleScan(next: LibraryStateFields): void {
+    for (const [md5, path] of this.ownedDuringScan) next.owned.set(md5, path);
+    const dropped = this.droppedDuringScan;
+    this.fields = { ...next, updates: next.updates.filter((update) => !dropped.has(update.chart.md5)) };
   }
 
   ownedPaths(): ReadonlyMap<string, string> {
@@ -60,9 +75,11 @@ export class LibraryStateStore {
 
   markOwned(md5: string, path: string): void {
     this.fields.owned.set(md5, path);
+    this.ownedDuringScan.set(md5, path);
   }
 
   dropUpdatesFor(md5: string): void {
+    this.droppedDuringScan.add(md5);
     this.fields.updates = this.fields.updates.filter((update) => update.chart.md5 !== md5);
   }
 }

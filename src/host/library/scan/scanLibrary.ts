@@ -60,6 +60,7 @@ export class LibraryScanner {
       store.broadcast();
       return;
     }
+    store.beginScan();
     store.set({ status: 'scanning', folder: setting, scanned: 0 });
     store.broadcast();
     try {
@@ -100,7 +101,7 @@ export class LibraryScanner {
       [...historyPaths.keys()],
     );
     const { owned, updates } = ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
-    store.replace({
+    store.settleScan({
       status: 'ready',
       folder: setting,
       scanned: found.length,
