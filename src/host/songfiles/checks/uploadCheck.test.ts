@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { ChartFile } from './chartFile';
+import type { SngFile } from '../sng';
 import { media, text } from './testSupport';
 import { checkUploadFiles } from './uploadCheck';
 
 const MiB = 1024 * 1024;
-const file = (name: string, data: Uint8Array): ChartFile => ({ name, data });
+const file = (name: string, data: Uint8Array): SngFile => ({ name, data });
 const notes = file('notes.mid', media('notes.mid'));
 const song = file('song.ogg', media('song.ogg'));
 
 /** A zero-filled file of `size` bytes that starts like a real Ogg file; untouched pages cost no memory. */
-function bigOgg(name: string, size: number): ChartFile {
+function bigOgg(name: string, size: number): SngFile {
   const data = new Uint8Array(size);
   data.set(media('song.ogg').subarray(0, 64));
   return file(name, data);
@@ -21,7 +21,7 @@ describe('checkUploadFiles', () => {
     expect(checkUploadFiles(files)).toEqual([]);
   });
 
-  it.each<[string, ChartFile[], string[]]>([
+  it.each<[string, SngFile[], string[]]>([
     [
       'a second name that differs only in case',
       [notes, file('Song.OGG', media('song.ogg')), song],

@@ -1,6 +1,6 @@
 import { contentMatchesName } from '../content';
 import { fileKind } from '../fileKinds';
-import type { ChartFile } from './chartFile';
+import type { SngFile } from '../sng';
 
 // The service refuses charts beyond these.
 const MAX_FILES = 40;
@@ -8,7 +8,7 @@ const MAX_FILE_BYTES = 400 * 1024 * 1024;
 const MAX_TOTAL_BYTES = 800 * 1024 * 1024;
 
 /** Everything the service would reject in this set of files, in a fixed order; empty means fine. */
-export function checkUploadFiles(files: readonly ChartFile[]): string[] {
+export function checkUploadFiles(files: readonly SngFile[]): string[] {
   const messages: string[] = [];
   if (files.length > MAX_FILES) {
     messages.push(`Too many files (${files.length.toLocaleString()}, max ${MAX_FILES.toLocaleString()}).`);

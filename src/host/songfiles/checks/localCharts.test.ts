@@ -1,0 +1,106 @@
+import { mkdir, symlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { findLocalCharts } from './localCharts';
+import { media, playableFolder, songIni, text, useTempFolders, without, writeFolder } from './testSupport';
+
+// Root reads every file whatever its mode, so an unreadable song.ini is played by a failing read.
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  const readFile = ((path: Parameters<typeof actual.readFile>[0], ...rest: []) =>
+    String(path).includes('unreadable')
+      ? Promise.reject(new Error('EACCES: permission denied'))
+      : actual.readFile(path, ...rest)) as typeof actual.readFile;
+  return { ...actual, readFile };
+});
+
+const tempFolder = useTempFolders();
+const paths = (charts: { path: string }[]) => charts.map((chart) => chart.path).sort();
+
+describe('findLocalCharts', () => {
+  describe('folder charts', () => {
+    it('describes a chart folder by its song.ini and sorts its files', async () => {
+      const folder = await writeFolder(await tempFolder(), {
+        ...playableFolder(),
+        'Song.INI': songIni('name = Test Song\r\nartist = Test Artist\r\nfrets = Old Charter'),
+        'notes.chart': media('notes.chart'),
+        'readme.txt': 'x',
+        'song.flac': 'x',
+      });
+      const [chart, ...rest] = await findLocalCharts(folder);
+      expect(rest).toEqual([]);
+      expect({ ...chart, files: chart.files.sort(), skipped: chart.skipped.sort() }).toEqual({
+        path: folder,
+        isSng: false,
+        name: 'Test Song',
+        artist: 'Test Artist',
+        charter: 'Old Charter',
+        files: ['album.png', 'notes.mid', 'song.ogg'],
+        skipped: ['notes.chart', 'readme.txt', 'song.flac'],
+        problems: [],
+      });
+    });
+
+    it.each([
+      ['no song.ini', undefined, 'Untitled', ['No song.ini.']],
+      ['a song.ini without a name', songIni('artist = A'), 'Untitled', ['song.ini has no song name.']],
+      ['a song.ini with a blank name', songIni('name =   '), '', ['song.ini has no song name.']],
+    ])('reports %s', async (_, ini, name, problems) => {
+      const content = without(playableFolder(), 'song.ini');
+      const folder = await writeFolder(
+        join(await tempFolder(), 'Untitled'),
+        ini ? { ...content, 'song.ini': ini } : content,
+      );
+      expect(await findLocalCharts(folder)).toMatchObject([{ name, problems }]);
+    });
+
+    it('fails the whole scan when a song.ini cannot be read', async () => {
+      const root = await tempFolder();
+      await writeFolder(join(root, 'unreadable'), playableFolder());
+      await expect(findLocalCharts(root)).rejects.toThrow('EACCES: permission denied');
+    });
+  });
+
+  describe('walking', () => {
+    it('does not search below a chart folder, not even for containers', async () => {
+      const root = await tempFolder();
+      await writeFolder(root, {
+        'A/notes.mid': media('notes.mid'),
+        'A/extra.sng': 'x',
+        'A/sub/notes.mid': media('notes.mid'),
+        'B/C/NOTES.CHART': media('notes.chart'),
+      });
+      expect(paths(await findLocalCharts(root))).toEqual([join(root, 'A'), join(root, 'B/C')]);
+    });
+
+    it('finds a chart folder at depth 8 but not at depth 9', async () => {
+      const root = await tempFolder();
+      const levels = (count: number) => Array.from({ length: count }, (_, index) => `level${index + 1}`);
+      await writeFolder(join(root, 'a', ...levels(7)), { 'notes.mid': media('notes.mid') });
+      await writeFolder(join(root, 'b', ...levels(8)), { 'notes.mid': media('notes.mid') });
+      expect(paths(await findLocalCharts(root))).toEqual([join(root, 'a', ...levels(7))]);
+    });
+
+    it('follows links to folders and files', async () => {
+      const root = await tempFolder();
+      const elsewhere = await writeFolder(await tempFolder(), {
+        'Linked/notes.mid': media('notes.mid'),
+        'notes.chart': media('notes.chart'),
+      });
+      await symlink(join(elsewhere, 'Linked'), join(root, 'Linked'));
+      await mkdir(join(root, 'File link'));
+      await symlink(join(elsewhere, 'notes.chart'), join(root, 'File link', 'notes.chart'));
+      expect(paths(await findLocalCharts(root))).toEqual([join(root, 'File link'), join(root, 'Linked')]);
+    });
+
+    it('skips what cannot be listed and answers nothing for a missing folder', async () => {
+      const root = await writeFolder(await tempFolder(), {
+        'Song/notes.mid': media('notes.mid'),
+        'plain.txt': text('x'),
+      });
+      await symlink(join(root, 'nowhere'), join(root, 'broken'));
+      expect(paths(await findLocalCharts(root))).toEqual([join(root, 'Song')]);
+      expect(await findLocalCharts(join(root, 'missing'))).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import type { Dirent } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { LocalChart } from '../../../shared/localChart';
+import { chartFileFilter, isNotesFileName } from '../fileKinds';
+import { charterOf } from '../metadataText';
+import { readSngHeader } from '../sng';
+import { parseSongIni } from '../songIni';
+
+// Deep enough for any sensible layout, and it stops loops of folder links.
+const MAX_DEPTH = 8;
+
+const isSongIni = (name: string) => name.toLowerCase() === 'song.ini';
+const isSngName = (name: string) => name.toLowerCase().endsWith('.sng');
+
+async function isRegularFile(folder: string, entry: Dirent): Promise<boolean> {
+  if (entry.isFile()) return true;
+  if (!entry.isSymbolicLink()) return false;
+  try {
+    return (await stat(join(folder, entry.name))).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function folderChart(folder: string, files: readonly string[]): Promise<LocalChart> {
+  const songIni = files.find(isSongIni);
+  // An unreadable song.ini fails the whole scan rather than quietly hiding the chart.
+  const metadata =
+    songIni === undefined ? new Map<string, string>() : parseSongIni(await readFile(join(folder, songIni)));
+  const name = metadata.get('name');
+  const isChartFile = chartFileFilter(files);
+  const problems: string[] = [];
+  if (songIni === undefined) problems.push('No song.ini.');
+  else if ((name ?? '').trim() === '') problems.push('song.ini has no song name.');
+  return {
+    path: folder,
+    isSng: false,
+    name: name ?? basename(folder),
+    artist: metadata.get('artist') ?? '',
+    charter: charterOf(metadata),
+    files: files.filter(isChartFile),
+    skipped: files.filter((file) => !isChartFile(file) && !isSongIni(file)),
+    problems,
+  };
+}
+
+async function containerChart(path: string): Promise<LocalChart> {
+  const chart = { path, isSng: true, artist: '', charter: '', files: [], skipped: [] };
+  try {
+    const { metadata, index } = await readSngHeader(path);
+    const names = index.map((entry) => entry.name);
+    const isChartFile = chartFileFilter(names);
+    return {
+      ...chart,
+      name: metadata.get('name') ?? basename(path),
+      artist: metadata.get('artist') ?? '',
+      charter: charterOf(metadata),
+      files: names.filter(isChartFile),
+      skipped: names.filter((name) => !isChartFile(name)),
+      problems: [],
+    };
+  } catch (error) {
+    return {
+      ...chart,
+      name: basename(path),
+      problems: [error instanceof Error ? error.message : String(error)],
+    };
+  }
+}
+
+async function visit(folder: string, depth: number, found: LocalChart[]): Promise<void> {
+  let entries: Dirent[];
+  try {
+    entries = await readdir(folder, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  const files: string[] = [];
+  const others: string[] = [];
+  for (const entry of entries) ((await isRegularFile(folder, entry)) ? files : others).push(entry.name);
+
+  if (files.some(isNotesFileName)) {
+    found.push(await folderChart(folder, files));
+    return;
+  }
+  for (const name of files.filter(isSngName)) found.push(await containerChart(join(folder, name)));
+  if (depth >= MAX_DEPTH) return;
+  for (const name of others) await visit(join(folder, name), depth + 1, found);
+}
+
+/** The charts below a folder, each a chart folder or a `.sng`, in the order they were found. */
+export async function findLocalCharts(folder: string): Promise<LocalChart[]> {
+  const found: LocalChart[] = [];
+  await visit(folder, 0, found);
+  return found;
+}
