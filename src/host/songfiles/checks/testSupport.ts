@@ -9,7 +9,7 @@ const MEDIA_FOLDER = fileURLToPath(new URL('../../../../test/fixtures/media/', i
 
 /** The bytes of one of the real media fixtures (notes.mid, song.ogg, album.webp, ...). */
 export function media(name: string): Uint8Array {
-  return readFileSync(join(MEDIA_FOLDER, name));
+  return new Uint8Array(readFileSync(join(MEDIA_FOLDER, name)));
 }
 
 export const text = (content: string) => new TextEncoder().encode(content);
