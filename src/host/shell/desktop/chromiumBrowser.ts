@@ -37,6 +37,11 @@ export class ChromiumBrowser {
 
   constructor(private readonly options: ChromiumOptions) {}
 
+  /** Windows not closed yet, oldest first. */
+  openWindows(): DesktopWindow[] {
+    return [...this.windows.values()];
+  }
+
   onAllWindowsClosed(listener: () => void): () => void {
     return this.allClosed.add(listener);
   }
@@ -149,6 +154,11 @@ export class ChromiumBrowser {
           sameSite: 'Strict',
         },
       ],
+    });
+    // The clipboard is written through the page (see DesktopWindow.copyText).
+    await cdp.send('Browser.grantPermissions', {
+      origin: secret.origin,
+      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
     });
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
   }

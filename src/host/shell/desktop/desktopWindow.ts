@@ -98,6 +98,35 @@ export class DesktopWindow implements ShellWindow {
     if (answer.errorText) throw new Error(`The page did not load (${answer.errorText}).`);
   }
 
+  /** Opens another of the loopback server's own pages, such as the folder picker. */
+  async navigate(url: string): Promise<void> {
+    if (!staysInWindow(url, this.place.origin)) throw new Error("Windows show only Songvane's own pages.");
+    const answer = await this.send<{ errorText?: string }>('Page.navigate', { url });
+    if (answer.errorText) throw new Error(`The page did not load (${answer.errorText}).`);
+  }
+
+  /** Follows the light/dark choice in the page's `prefers-color-scheme`; "" follows the system. */
+  async setColorScheme(scheme: 'dark' | 'light' | ''): Promise<void> {
+    await this.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-color-scheme', value: scheme }],
+    });
+  }
+
+  /**
+   * Puts a text on the clipboard through the page. This works the same on every platform and in
+   * headless mode; the clipboard wants a focused page, so focus is emulated for the moment.
+   */
+  async copyText(text: string): Promise<boolean> {
+    await this.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    try {
+      return await this.evaluate<boolean>(
+        `navigator.clipboard.writeText(${JSON.stringify(text)}).then(() => true, () => false)`,
+      );
+    } finally {
+      await this.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    }
+  }
+
   show(): void {
     if (this.state === 'minimized') this.setBounds({ windowState: 'normal' }).catch(() => {});
     this.focus();

@@ -1,0 +1,187 @@
+import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BridgeConnection, SecureStore, Shell, ThemeSource, WindowOptions } from '../shell';
+import { AesSecureStore, NO_KEY_STORE } from './aesSecureStore';
+import { findBrowser } from './browserFinder';
+import { ChromiumBrowser } from './chromiumBrowser';
+import { systemCommands, type Commands } from './commands';
+import type { DesktopWindow } from './desktopWindow';
+import { openFolder, openUrl, revealFile } from './fileManager';
+import { FolderPicker } from './folderPicker';
+import { platformKeyProvider } from './keyProviders';
+import { LoopbackServer } from './loopbackServer';
+import { moveToRecycleBin } from './recycleBin';
+import { registerScheme } from './schemeRegistration';
+import { lockAddress, SingleInstanceLock } from './singleInstanceLock';
+import { systemDialogs, type FileDialogs } from './systemDialogs';
+import { readSystemPrefersDark } from './systemTheme';
+
+export interface DesktopShellOptions {
+  /** Songvane's data folder; the browser profile and the single-instance socket live in it. */
+  dataFolder: string;
+  /** The built window page and its assets (the window side's build output). */
+  assetFolder: string;
+  /** The command that starts Songvane, for the link scheme registration; defaults to this process's own. */
+  launcher?: string[];
+}
+
+async function existingFolder(path: string | undefined): Promise<string | undefined> {
+  if (!path) return undefined;
+  const found = await stat(path).catch(() => null);
+  return found?.isDirectory() ? path : undefined;
+}
+
+/** The real shell: a loopback server, a Chromium-family browser in app mode, and the OS's services. */
+export class DesktopShell implements Shell {
+  readonly name = 'Songvane desktop shell';
+  /** The Node.js version the shell runs on. */
+  readonly version = process.versions.node;
+  readonly secureStore: SecureStore;
+  readonly browser: ChromiumBrowser;
+  private readonly dialogs: FileDialogs;
+  private readonly lock: SingleInstanceLock;
+  private themeSource: ThemeSource = 'system';
+  private nextWindow = 1;
+  private stopping: Promise<void> | null = null;
+
+  private constructor(
+    private readonly options: DesktopShellOptions,
+    private readonly server: LoopbackServer,
+    private readonly commands: Commands,
+    executable: string,
+    private systemDark: boolean,
+  ) {
+    this.browser = new ChromiumBrowser({
+      executable,
+      profileFolder: join(options.dataFolder, 'browser-profile'),
+      server,
+    });
+    this.secureStore = new AesSecureStore(platformKeyProvider(options.dataFolder) ?? NO_KEY_STORE);
+    this.lock = new SingleInstanceLock(lockAddress(options.dataFolder));
+    this.dialogs =
+      systemDialogs(commands) ??
+      new FolderPicker(server, (mode) =>
+        this.openWindow({
+          title: mode === 'save' ? 'Save as' : 'Choose a folder',
+          width: 640,
+          height: 520,
+          minWidth: 420,
+          minHeight: 360,
+          backgroundColor: this.prefersDark() ? '#14151a' : '#f6f6f8',
+          offscreen: false,
+        }),
+      );
+  }
+
+  /**
+   * Finds the browser and starts the loopback server. Fails with `BrowserNotFoundError`, whose
+   * message is the sentence to print, when no Chromium-family browser is installed.
+   */
+  static async create(options: DesktopShellOptions): Promise<DesktopShell> {
+    const executable = findBrowser();
+    const commands = systemCommands();
+    const [server, systemDark] = await Promise.all([
+      LoopbackServer.start(options.assetFolder),
+      readSystemPrefersDark(commands),
+    ]);
+    return new DesktopShell(options, server, commands, executable, systemDark);
+  }
+
+  async requestSingleInstance(args: string[], onSecondInstance: (args: string[]) => void): Promise<boolean> {
+    await mkdir(this.options.dataFolder, { recursive: true });
+    return this.lock.acquire(args, onSecondInstance);
+  }
+
+  registerScheme(scheme: string): Promise<void> {
+    const launcher = this.options.launcher ?? [process.execPath, ...process.execArgv, process.argv[1]];
+    return registerScheme(scheme, launcher.filter(Boolean), this.commands);
+  }
+
+  createWindow(options: WindowOptions): Promise<DesktopWindow> {
+    return this.openWindow(options);
+  }
+
+  onBridgeConnection(listener: (connection: BridgeConnection) => void): () => void {
+    return this.server.onBridgeConnection(listener);
+  }
+
+  async pickFolder(start?: string): Promise<string | null> {
+    return this.dialogs.pickFolder(await existingFolder(start));
+  }
+
+  async pickSavePath(suggestedName: string, start?: string): Promise<string | null> {
+    return this.dialogs.pickSavePath(suggestedName, await existingFolder(start));
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    const window = this.browser.openWindows()[0];
+    return window ? window.copyText(text) : false;
+  }
+
+  openUrl(url: string): Promise<void> {
+    return openUrl(url, this.commands);
+  }
+
+  revealFile(path: string): Promise<void> {
+    return revealFile(path, this.commands);
+  }
+
+  openFolder(path: string): Promise<void> {
+    return openFolder(path, this.commands);
+  }
+
+  trash(paths: string[]): Promise<void> {
+    return moveToRecycleBin(paths);
+  }
+
+  setThemeSource(theme: ThemeSource): void {
+    this.themeSource = theme;
+    for (const window of this.browser.openWindows())
+      window.setColorScheme(this.colorScheme()).catch(() => {});
+  }
+
+  prefersDark(): boolean {
+    return this.themeSource === 'system' ? this.systemDark : this.themeSource === 'dark';
+  }
+
+  /** Closes every window, the browser, the loopback server and the lock, then ends the process. */
+  async quit(exitCode = 0): Promise<void> {
+    await this.shutDown();
+    process.exit(exitCode);
+  }
+
+  /** Everything `quit` does except ending the process. */
+  shutDown(): Promise<void> {
+    this.stopping ??= (async () => {
+      await this.browser.close();
+      await Promise.all([this.server.close(), this.lock.release()]);
+    })();
+    return this.stopping;
+  }
+
+  onAllWindowsClosed(listener: () => void): () => void {
+    return this.browser.onAllWindowsClosed(listener);
+  }
+
+  private colorScheme(): 'dark' | 'light' | '' {
+    return this.themeSource === 'system' ? '' : this.themeSource;
+  }
+
+  private async openWindow(options: WindowOptions): Promise<DesktopWindow> {
+    const window = await this.browser.openWindow(`window-${this.nextWindow++}`, options);
+    await window.setColorScheme(this.colorScheme());
+    // The page sees the system's current choice, which may have changed since the start.
+    window.on('page-loaded', () => {
+      if (this.themeSource !== 'system') return;
+      window
+        .evaluate<boolean>("matchMedia('(prefers-color-scheme: dark)').matches")
+        .then((dark) => (this.systemDark = dark))
+        .catch(() => {});
+    });
+    return window;
+  }
+}
+
+export function createDesktopShell(options: DesktopShellOptions): Promise<DesktopShell> {
+  return DesktopShell.create(options);
+}
