@@ -122,7 +122,7 @@ describe('readers given damaged or hostile bytes', () => {
   // The header reads: the lead-in, the index length, and at most everything before the data.
   const HEADER_READS = 34 + 8 + 50 + MAX_METADATA_SECTION_ON_DISK + MAX_INDEX_SECTION_ON_DISK;
 
-  it.each([
+  it.each<[string, (path: string) => Promise<unknown>]>([
     ['readSngHeader', readSngHeader],
     ['readSngNotes', readSngNotes],
     ['rewriteSngWithout', (path: string) => rewriteSngWithout(path, (name) => name.startsWith('video'))],
