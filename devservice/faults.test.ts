@@ -76,10 +76,10 @@ describe('fault switches as the service client sees them', () => {
 describe('admin endpoint', () => {
   it('switches faults from outside and stays reachable while they are on', async () => {
     const answer = await postFaults({ hang: true });
-    expect(await answer.json()).toEqual({ hang: true, apiStatus: null, resetConnections: false });
+    expect(await answer.json()).toMatchObject({ hang: true, apiStatus: null, resetConnections: false });
     expect((await client.request('GET', '/api/health')).status).toBe(0);
 
-    expect(await (await postFaults({ apiStatus: 503 })).json()).toEqual({
+    expect(await (await postFaults({ apiStatus: 503 })).json()).toMatchObject({
       hang: false,
       apiStatus: 503,
       resetConnections: false,

@@ -1,8 +1,10 @@
+import { DOWNLOAD_FAULTS_ALLOWED, DOWNLOAD_FAULTS_OFF, type DownloadFaultSettings } from './downloadFaults';
+
 /**
  * The failures the service can be told to show. Each switch is one field with its "off" value and
  * a check of what may be set over the admin endpoint; it acts where its failure belongs.
  */
-export interface FaultSettings {
+export interface FaultSettings extends DownloadFaultSettings {
   /** Take every request and never answer it. */
   hang: boolean;
   /** Answer every API request with this busy status instead. */
@@ -11,12 +13,18 @@ export interface FaultSettings {
   resetConnections: boolean;
 }
 
-const OFF: Readonly<FaultSettings> = Object.freeze({ hang: false, apiStatus: null, resetConnections: false });
+const OFF: Readonly<FaultSettings> = Object.freeze({
+  hang: false,
+  apiStatus: null,
+  resetConnections: false,
+  ...DOWNLOAD_FAULTS_OFF,
+});
 
 const ALLOWED: { [K in keyof FaultSettings]: (value: unknown) => value is FaultSettings[K] } = {
   hang: (value) => typeof value === 'boolean',
   apiStatus: (value): value is 429 | 503 | null => value === 429 || value === 503 || value === null,
   resetConnections: (value) => typeof value === 'boolean',
+  ...DOWNLOAD_FAULTS_ALLOWED,
 };
 
 /** The switches of one running service. Every `set` replaces them all: a switch not named is off. */

@@ -1,3 +1,4 @@
+import { sendChartFile } from '../downloadFaults';
 import { sendBytes, sendNotFound } from '../http';
 import { media } from '../media';
 import type { Route } from './route';
@@ -8,10 +9,10 @@ const MD5 = '([0-9a-f]{32})';
 const sngFile: Route = {
   methods: ['GET', 'HEAD'],
   path: new RegExp(`^/files/${MD5}\\.sng$`),
-  handle: ({ params: [md5], catalogue }, res) => {
+  handle: ({ params: [md5], catalogue, faults }, res) => {
     const sng = catalogue.sng(md5);
     if (!sng) return sendNotFound(res);
-    sendBytes(res, 'application/octet-stream', sng);
+    sendChartFile(res, sng, faults.get());
   },
 };
 
