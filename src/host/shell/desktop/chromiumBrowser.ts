@@ -155,6 +155,8 @@ export class ChromiumBrowser {
         },
       ],
     });
+    // Every file reaches the disk through the host; the browser itself saves nothing.
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' });
     // The clipboard is written through the page (see DesktopWindow.copyText).
     await cdp.send('Browser.grantPermissions', {
       origin: secret.origin,

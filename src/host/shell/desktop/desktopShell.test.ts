@@ -131,6 +131,11 @@ describe.skipIf(!browserPresent())('desktop shell in a real browser', () => {
     const thrown = next(main, 'console', (message) => message.text.includes('thrown later'));
     await main.evaluate('setTimeout(() => { throw new Error("thrown later"); }, 0)');
     expect((await thrown).level).toBe('error');
+    const refused = next(main, 'console', (message) => message.text.includes('Content Security Policy'));
+    await main.evaluate(
+      'document.head.append(Object.assign(document.createElement("script"), { textContent: "1" }))',
+    );
+    expect((await refused).level).toBe('error');
   });
 
   it('refuses a new window and reports where it wanted to go', async () => {
