@@ -1,5 +1,11 @@
-import { runCommand } from './commands';
 import { CliFailure } from './cliFailure';
+import { runCommand } from './commands';
+
+// Output piped into a reader that stops early (`| head`) is no failure of the tool.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
 
 try {
   await runCommand(process.argv.slice(2));

@@ -2,7 +2,16 @@ import { mkdir, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { findLocalCharts } from './localCharts';
-import { media, playableFolder, songIni, text, useTempFolders, without, writeFolder } from './testSupport';
+import {
+  media,
+  playableFolder,
+  songIni,
+  text,
+  useTempFolders,
+  without,
+  writeContainer,
+  writeFolder,
+} from './testSupport';
 
 // Root reads every file whatever its mode, so an unreadable song.ini is played by a failing read.
 vi.mock('node:fs/promises', async (importOriginal) => {
@@ -58,6 +67,67 @@ describe('findLocalCharts', () => {
       const root = await tempFolder();
       await writeFolder(join(root, 'unreadable'), playableFolder());
       await expect(findLocalCharts(root)).rejects.toThrow('EACCES: permission denied');
+    });
+  });
+
+  describe('container charts', () => {
+    it('describes a container by its header', async () => {
+      const root = await tempFolder();
+      const path = await writeContainer(
+        join(root, 'Packed.SNG'),
+        { name: 'Packed', artist: 'Band', frets: 'Old' },
+        {
+          'notes.chart': media('notes.chart'),
+          'notes.mid': media('notes.mid'),
+          'song.ogg': media('song.ogg'),
+          'readme.txt': 'x',
+        },
+      );
+      expect(await findLocalCharts(root)).toEqual([
+        {
+          path,
+          isSng: true,
+          name: 'Packed',
+          artist: 'Band',
+          charter: 'Old',
+          files: ['notes.mid', 'song.ogg'],
+          skipped: ['notes.chart', 'readme.txt'],
+          problems: [],
+        },
+      ]);
+    });
+
+    it('names a container by its file when the header has no name', async () => {
+      const root = await tempFolder();
+      await writeContainer(join(root, 'Unnamed.sng'), {}, { 'notes.mid': media('notes.mid') });
+      expect(await findLocalCharts(root)).toMatchObject([
+        { name: 'Unnamed.sng', artist: '', charter: '', problems: [] },
+      ]);
+    });
+
+    it('gives the reader’s error as the problem of a damaged container', async () => {
+      const root = await writeFolder(await tempFolder(), { 'Broken.sng': 'not a container' });
+      expect(await findLocalCharts(root)).toEqual([
+        {
+          path: join(root, 'Broken.sng'),
+          isSng: true,
+          name: 'Broken.sng',
+          artist: '',
+          charter: '',
+          files: [],
+          skipped: [],
+          problems: ['sng: not an .sng file'],
+        },
+      ]);
+    });
+
+    it('lists a folder’s containers before the charts of its subfolders', async () => {
+      const root = await writeFolder(await tempFolder(), { 'A/notes.mid': media('notes.mid') });
+      await writeContainer(join(root, 'Z.sng'), { name: 'Z' }, { 'notes.mid': media('notes.mid') });
+      expect((await findLocalCharts(root)).map((chart) => chart.path)).toEqual([
+        join(root, 'Z.sng'),
+        join(root, 'A'),
+      ]);
     });
   });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach } from 'vitest';
+import { writeSng, type SngFile } from '../sng';
 
 const MEDIA_FOLDER = fileURLToPath(new URL('../../../../test/fixtures/media/', import.meta.url));
 
@@ -69,4 +70,18 @@ export const playableFolder = (): FolderContent => ({
 /** The same content without the named files. */
 export function without(content: FolderContent, ...names: string[]): FolderContent {
   return Object.fromEntries(Object.entries(content).filter(([name]) => !names.includes(name)));
+}
+
+/** The files of `content` as container entries, in the given order. */
+export const entries = (content: FolderContent): SngFile[] =>
+  Object.entries(content).map(([name, data]) => ({
+    name,
+    data: typeof data === 'string' ? text(data) : data,
+  }));
+
+/** Writes a `.sng` holding `content` with the given metadata. */
+export async function writeContainer(path: string, metadata: Record<string, string>, content: FolderContent) {
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, writeSng(new Map(Object.entries(metadata)), entries(content)));
+  return path;
 }

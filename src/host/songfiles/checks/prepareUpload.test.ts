@@ -1,0 +1,128 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSng } from '../sng';
+import { packChart, prepareUpload } from './prepareUpload';
+import {
+  media,
+  playableFolder,
+  songIni,
+  text,
+  useTempFolders,
+  without,
+  writeContainer,
+  writeFolder,
+  type FolderContent,
+} from './testSupport';
+
+const tempFolder = useTempFolders();
+const names = (files: { name: string }[]) => files.map((file) => file.name).sort();
+
+async function folder(content: FolderContent, name = 'Song') {
+  return writeFolder(join(await tempFolder(), name), content);
+}
+
+describe('prepareUpload', () => {
+  describe('a chart folder', () => {
+    it('keeps the chart files under lower-case names and cleans the metadata', async () => {
+      const path = await folder({
+        ...without(playableFolder(), 'song.ogg', 'song.ini'),
+        'Song.OGG': media('song.ogg'),
+        'notes.chart': media('notes.chart'),
+        'readme.txt': 'x',
+        'SONG.INI': songIni(`name = Test Song\r\nbad-key = dropped\r\ncomment = ${'x'.repeat(600)}`),
+      });
+      const { metadata, files } = await prepareUpload(path);
+      expect(names(files)).toEqual(['album.png', 'notes.mid', 'song.ogg']);
+      expect(new Uint8Array(files.find((file) => file.name === 'song.ogg')!.data)).toEqual(media('song.ogg'));
+      expect([...metadata.keys()]).toEqual(['name', 'comment']);
+      expect(metadata.get('comment')).toHaveLength(500);
+    });
+
+    it.each<[string, FolderContent, string]>([
+      ['no song.ini', without(playableFolder(), 'song.ini'), 'No song.ini.'],
+      [
+        'a song.ini without a name',
+        { ...playableFolder(), 'song.ini': songIni('name =  ') },
+        'song.ini has no song name.',
+      ],
+      [
+        'the check messages first, then the missing name, joined by blanks',
+        { ...without(playableFolder(), 'song.ogg'), 'song.ini': songIni('artist = A') },
+        'No audio files found. song.ini has no song name.',
+      ],
+      [
+        'chart files whose content does not match',
+        { ...playableFolder(), 'album.jpg': text('not a picture') },
+        '"album.jpg" does not contain what its name says it is.',
+      ],
+    ])('fails for %s', async (_, content, message) => {
+      await expect(prepareUpload(await folder(content))).rejects.toThrow(new Error(message));
+    });
+
+    it('treats a folder named like a container as a folder', async () => {
+      const { files } = await prepareUpload(await folder(playableFolder(), 'Song.sng'));
+      expect(names(files)).toEqual(['album.png', 'notes.mid', 'song.ogg']);
+    });
+
+    it('passes read errors through unchanged', async () => {
+      await expect(prepareUpload(join(await tempFolder(), 'missing'))).rejects.toThrow(/^ENOENT/);
+    });
+  });
+
+  describe('a container', () => {
+    it('keeps the chart entries under their stored names and the container’s metadata', async () => {
+      const path = await writeContainer(
+        join(await tempFolder(), 'Packed.SNG'),
+        { name: 'Packed', 'Bad Key': 'x' },
+        {
+          'notes.chart': media('notes.chart'),
+          'NOTES.MID': media('notes.mid'),
+          'Song.ogg': media('song.ogg'),
+          'readme.txt': 'x',
+        },
+      );
+      const { metadata, files } = await prepareUpload(path);
+      expect(names(files)).toEqual(['NOTES.MID', 'Song.ogg']);
+      expect([...metadata]).toEqual([['name', 'Packed']]);
+    });
+
+    it('fails for a container without a song name', async () => {
+      const path = await writeContainer(
+        join(await tempFolder(), 'x.sng'),
+        { artist: 'A' },
+        without(playableFolder(), 'song.ini'),
+      );
+      await expect(prepareUpload(path)).rejects.toThrow(new Error('song.ini has no song name.'));
+    });
+
+    it('passes the reader’s error through for a damaged container', async () => {
+      const path = join(await tempFolder(), 'broken.sng');
+      await writeFile(path, 'SNGPKG');
+      await expect(prepareUpload(path)).rejects.toThrow(new Error('sng: truncated or corrupt'));
+    });
+  });
+});
+
+describe('packChart', () => {
+  it('writes a container of the chart files with cleaned and normalised metadata', async () => {
+    const path = await folder({
+      ...playableFolder(),
+      'song.ini': songIni('name = Test Song\r\nsong_length = 12.5\r\npro_drums = yes'),
+      'notes.txt': 'x',
+    });
+    const { metadata, files } = readSng(await packChart(path));
+    expect([...metadata]).toEqual([
+      ['name', 'Test Song'],
+      ['song_length', '13'],
+    ]);
+    expect(names(files)).toEqual(['album.png', 'notes.mid', 'song.ogg']);
+    expect(files.find((file) => file.name === 'notes.mid')?.data).toEqual(media('notes.mid'));
+  });
+
+  it('fails with the check messages', async () => {
+    await expect(packChart(await folder(without(playableFolder(), 'notes.mid')))).rejects.toThrow(
+      new Error('No notes.chart or notes.mid found.'),
+    );
+  });
+});
