@@ -6,7 +6,7 @@ export interface DownloadFaultSettings {
   wrongDigest: boolean;
   /** Destroy the connection once half of a `.sng` body is sent. */
   resetMidBody: boolean;
-  /** Send `.sng` bodies in 64 KiB pieces this many milliseconds apart. */
+  /** Send `.sng` bodies in 1 KiB pieces this many milliseconds apart. */
   slowBodyMs: number | null;
 }
 
@@ -25,7 +25,8 @@ export const DOWNLOAD_FAULTS_ALLOWED: {
     value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 60_000),
 };
 
-const PIECE = 64 * 1024;
+// Small, so that even the generated charts of a few KiB arrive in several pieces.
+const PIECE = 1024;
 
 /** Sends a chart file with its real length, playing the switched-on body faults. */
 export function sendChartFile(

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ChartInfo } from '../../../shared/chartInfo';
+import type { OpName } from '../../../shared/bridge';
+import type { HostMessage, ReplyMessage } from '../../../shared/bridgeProtocol';
 import type { DownloadProgress } from '../../../shared/records/downloads';
 import { DEFAULT_SETTINGS, type Settings } from '../../../shared/settings';
 import { createBridgeHost } from '../../app/bridge';
@@ -182,9 +184,12 @@ export async function startHarness(options: HarnessOptions = {}) {
   bridge.register(handlers);
 
   const window = shell.connectWindow('main');
+  const replies = new Map<number, (reply: ReplyMessage) => void>();
+  let nextCall = 1;
   window.onMessage((text) => {
-    const message = JSON.parse(text) as { t: string; name?: string; payload?: DownloadProgress };
-    if (message.t !== 'event' || message.name !== 'onDownloadProgress' || !message.payload) return;
+    const message = JSON.parse(text) as HostMessage;
+    if (message.t === 'reply') return replies.get(message.id)?.(message);
+    if (message.name !== 'onDownloadProgress') return;
     const progress = message.payload;
     events.push(progress);
     if (!FINAL.has(progress.status)) return;
@@ -213,6 +218,13 @@ export async function startHarness(options: HarnessOptions = {}) {
     /** The next final event (done, exists or failed) of this chart, as the window received it. */
     ended(md5: string): Promise<DownloadProgress> {
       return new Promise((resolve) => waiters.push({ md5, resolve }));
+    },
+    /** Calls an operation as the window does, over the bridge. */
+    call<K extends OpName>(op: K, ...args: unknown[]): Promise<ReplyMessage> {
+      const id = nextCall++;
+      const reply = new Promise<ReplyMessage>((resolve) => replies.set(id, resolve));
+      window.send(JSON.stringify({ t: 'call', id, op, args }));
+      return reply;
     },
     eventsOf: (md5: string) => events.filter((event) => event.md5 === md5),
     /** Serves the chart and downloads it; gives its final event. */
