@@ -94,7 +94,13 @@ export class ChromiumBrowser {
     target.catch(() => {});
     const disallow = server.allowWindow(id);
     try {
-      if (!this.browser) await this.start(launch);
+      if (!this.browser) {
+        await this.start(launch).catch(() => {
+          this.browser?.process.kill();
+          this.browser = null;
+          throw new Error('The browser did not start.');
+        });
+      }
       // Headless browsers have no app windows to hand a second start to; a new target is the same there.
       else if (this.browser.offscreen)
         await this.browser.cdp.send('Target.createTarget', { url: appUrl, newWindow: true });

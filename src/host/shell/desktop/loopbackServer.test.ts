@@ -132,6 +132,12 @@ describe('loopback page requests', () => {
     expect((await get('/__sv/start', { Host: 'attacker.example' })).status).toBe(403);
   });
 
+  it('keeps the secret out of the start address, which goes on the browser command line', () => {
+    const address = server.startUrl('main', 'Songvane', '#14151a');
+    expect(address).not.toContain(server.secret.value);
+    expect(address).not.toContain('k=');
+  });
+
   it('escapes the start page title and ignores a background that is not a colour', async () => {
     const page = await get(`/__sv/start?title=${encodeURIComponent('<script>x</script>')}&bg=red;x:y`);
     expect(page.body).not.toContain('<script>');
