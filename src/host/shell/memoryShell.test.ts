@@ -116,8 +116,10 @@ describe('memory windows', () => {
     main.close();
     expect(main.isDestroyed()).toBe(true);
     expect(seen).toEqual(['ready', 'error: boom', 'closed']);
-    popOut.close();
+    popOut.play('closed', undefined);
     expect(seen).toEqual(['ready', 'error: boom', 'closed', 'all closed']);
+    expect(popOut.isDestroyed()).toBe(true);
+    expect(popOut.calls).toEqual([]);
   });
 
   it('keeps window state and records window calls', async () => {

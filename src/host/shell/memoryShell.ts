@@ -135,11 +135,7 @@ export class MemoryWindow implements ShellWindow {
 
   close(): void {
     this.record('close');
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    this.events.emit('closed', undefined);
-    this.onClosed(this);
+    this.closeNow();
   }
 
   async setZoom(factor: number): Promise<void> {
@@ -160,9 +156,21 @@ export class MemoryWindow implements ShellWindow {
     return this.events.on(event, listener);
   }
 
-  /** Plays a notice as the browser engine would send it; `closed` goes through `close`. */
-  play<K extends Exclude<keyof WindowEvents, 'closed'>>(event: K, payload: WindowEvents[K]): void {
-    this.events.emit(event, payload);
+  /**
+   * Plays a notice as the browser engine would send it. `closed` plays the user closing the
+   * window: it ends the window like `close` but is not recorded as a call.
+   */
+  play<K extends keyof WindowEvents>(event: K, payload: WindowEvents[K]): void {
+    if (event === 'closed') this.closeNow();
+    else this.events.emit(event, payload);
+  }
+
+  private closeNow(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.events.emit('closed', undefined);
+    this.onClosed(this);
   }
 
   private record(op: string, ...args: unknown[]): void {
