@@ -45,6 +45,11 @@ function openSocket(url: string, headers: Record<string, string>): Promise<WebSo
   });
 }
 
+/** The window key that a window's page address carries. */
+function keyOf(windowId: string): string {
+  return new URL(server.pageUrl(windowId, '')).searchParams.get('k')!;
+}
+
 beforeAll(async () => {
   const base = await mkdtemp(join(tmpdir(), 'sv-loopback-'));
   const assets = join(base, 'window');
@@ -88,13 +93,13 @@ describe('loopback page requests', () => {
     ]);
   });
 
-  it('turns a secret in the address into a strict HttpOnly cookie and drops it from the address', async () => {
-    const answer = await get(`/?window=main&k=${server.secret.value}`);
-    expect(answer.status).toBe(303);
-    expect(answer.headers.location).toBe('/?window=main');
-    expect(answer.headers['set-cookie']?.[0]).toBe(
-      `${server.secret.cookieName}=${server.secret.value}; Path=/; HttpOnly; SameSite=Strict`,
-    );
+  it('serves the page to the key of an open window, and no longer once it has closed', async () => {
+    const disallow = server.allowWindow('pop-out');
+    const key = keyOf('pop-out');
+    expect((await get(`/?k=${key}`)).status).toBe(200);
+    disallow();
+    expect((await get(`/?k=${key}`)).status).toBe(403);
+    expect(() => server.pageUrl('pop-out', '')).toThrow();
   });
 
   it.each([
@@ -177,37 +182,35 @@ describe('loopback robustness', () => {
 });
 
 describe('loopback bridge socket', () => {
-  const bridgeUrl = () => `ws://127.0.0.1:${port}/bridge?window=main`;
+  const bridgeUrl = (key = keyOf('main'), path = '/bridge') => `ws://127.0.0.1:${port}${path}?k=${key}`;
+  const own = () => `http://127.0.0.1:${port}`;
 
   it.each([
-    ['no Origin', () => ({ Cookie: cookie })],
-    ['another Origin', () => ({ Cookie: cookie, Origin: 'http://attacker.example' })],
-    ['an Origin on another port', () => ({ Cookie: cookie, Origin: 'http://127.0.0.1:1' })],
-    ['no secret', () => ({ Origin: `http://127.0.0.1:${port}` })],
+    ['no Origin', () => bridgeUrl(), () => ({ Cookie: cookie })],
+    ['another Origin', () => bridgeUrl(), () => ({ Cookie: cookie, Origin: 'http://attacker.example' })],
     [
-      'another Host',
-      () => ({ Cookie: cookie, Origin: `http://127.0.0.1:${port}`, Host: 'attacker.example' }),
+      'an Origin on another port',
+      () => bridgeUrl(),
+      () => ({ Cookie: cookie, Origin: 'http://127.0.0.1:1' }),
     ],
-  ])('refuses an upgrade with %s', async (_name, headers) => {
-    expect(await openSocket(bridgeUrl(), headers())).toBe(403);
+    ['another Host', () => bridgeUrl(), () => ({ Cookie: cookie, Origin: own(), Host: 'attacker.example' })],
+    ['no window key', () => `ws://127.0.0.1:${port}/bridge`, () => ({ Cookie: cookie, Origin: own() })],
+    [
+      'the launch secret instead of a window key',
+      () => bridgeUrl(server.secret.value),
+      () => ({ Origin: own() }),
+    ],
+    ['a wrong window key', () => bridgeUrl('x'.repeat(43)), () => ({ Cookie: cookie, Origin: own() })],
+    ['another path', () => bridgeUrl(keyOf('main'), '/elsewhere'), () => ({ Cookie: cookie, Origin: own() })],
+  ])('refuses an upgrade with %s', async (_name, url, headers) => {
+    expect(await openSocket(url(), headers())).toBe(403);
   });
 
   it.each([
-    ['an unknown window', '/bridge?window=other'],
-    ['another path', '/elsewhere?window=main'],
-  ])('refuses an upgrade for %s', async (_name, path) => {
-    const headers = { Cookie: cookie, Origin: `http://127.0.0.1:${port}` };
-    expect(await openSocket(`ws://127.0.0.1:${port}${path}`, headers)).toBe(403);
-  });
-
-  it.each([
-    ['the cookie', () => bridgeUrl(), () => ({ Cookie: cookie, Origin: `http://127.0.0.1:${port}` })],
-    [
-      'a k query',
-      () => `${bridgeUrl()}&k=${server.secret.value}`,
-      () => ({ Origin: `http://127.0.0.1:${port}` }),
-    ],
-  ])('pairs a socket carrying %s with a connection of its window', async (_name, url, headers) => {
+    ['with the cookie', () => ({ Cookie: cookie, Origin: own() })],
+    ['without the cookie', () => ({ Origin: own() })],
+  ])('pairs a socket carrying its window key %s with a connection of that window', async (_name, headers) => {
+    const url = () => bridgeUrl();
     const connected = new Promise<BridgeConnection>((resolve) => {
       const off = server.onBridgeConnection((connection) => {
         off();

@@ -5,14 +5,14 @@ import { Listeners } from '../listeners';
 import type { BridgeConnection } from '../shell';
 import { resolveAssetFile, sendFile } from './assetFiles';
 import { pageContentPolicy } from './contentPolicy';
-import { LaunchSecret } from './requestAuth';
+import { LaunchSecret, WindowKey } from './requestAuth';
 import { SocketBridgeConnection } from './socketBridgeConnection';
 import { START_PAGE_POLICY, START_PATH, startPageHtml } from './startPage';
 
 /**
- * Where a window's page opens its bridge: `ws://127.0.0.1:PORT/bridge?window=ID`. The page's own
- * address carries the same `window` query, so the page can connect to
- * `ws://${location.host}/bridge${location.search}`.
+ * Where a window's page opens its bridge: `ws://127.0.0.1:PORT/bridge?k=KEY`, where KEY is the
+ * `k` value of the page's own address. Each window has its own key, which both admits the
+ * socket and tells which window it belongs to.
  */
 export const BRIDGE_PATH = '/bridge';
 
@@ -35,7 +35,7 @@ function refuseUpgrade(socket: Socket): void {
 export class LoopbackServer {
   private readonly bridgeListeners = new Listeners<BridgeConnection>();
   private readonly routes = new Map<string, RouteHandler>();
-  private readonly windowIds = new Set<string>();
+  private readonly windowKeys = new Map<string, WindowKey>();
   private readonly sockets = new WebSocketServer({ noServer: true });
 
   private constructor(
@@ -73,8 +73,11 @@ export class LoopbackServer {
     return this.secret.origin;
   }
 
+  /** The window page's address for a window admitted by `allowWindow`. */
   pageUrl(windowId: string, fragment: string): string {
-    return `${this.origin}/?window=${encodeURIComponent(windowId)}#${fragment}`;
+    const key = this.windowKeys.get(windowId);
+    if (!key) throw new Error('That window has closed.');
+    return `${this.origin}/?k=${key.value}#${fragment}`;
   }
 
   /** The start page a new app window opens with; `window` tells the browser controller whose it is. */
@@ -83,11 +86,12 @@ export class LoopbackServer {
     return `${this.origin}${START_PATH}?${query}`;
   }
 
-  /** Lets a window's page open bridge connections; the returned function ends that. */
+  /** Gives a window its key, admitting its page and its bridge; the returned function takes it back. */
   allowWindow(windowId: string): () => void {
-    this.windowIds.add(windowId);
+    const key = new WindowKey();
+    this.windowKeys.set(windowId, key);
     return () => {
-      this.windowIds.delete(windowId);
+      if (this.windowKeys.get(windowId) === key) this.windowKeys.delete(windowId);
     };
   }
 
@@ -110,6 +114,11 @@ export class LoopbackServer {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
     });
+  }
+
+  private windowOfKey(candidate: string | null): string | null {
+    for (const [windowId, key] of this.windowKeys) if (key.matches(candidate)) return windowId;
+    return null;
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -139,21 +148,10 @@ export class LoopbackServer {
       return;
     }
 
-    if (!this.secret.carriedBy(request, url)) return refuse(response, 403, 'Forbidden');
+    const admitted = this.secret.carriedBy(request) || this.windowOfKey(url.searchParams.get('k')) !== null;
+    if (!admitted) return refuse(response, 403, 'Forbidden');
     // Anything that changes state must come from the program's own page.
     if (!reading && !this.secret.originIsOwn(request)) return refuse(response, 403, 'Forbidden');
-
-    // A secret given in the address becomes the cookie, and the address is reloaded without it.
-    if (url.searchParams.has('k') && reading) {
-      url.searchParams.delete('k');
-      response.writeHead(303, {
-        'Set-Cookie': this.secret.setCookieHeader(),
-        Location: url.pathname + url.search,
-        'Cache-Control': 'no-store',
-      });
-      response.end();
-      return;
-    }
 
     for (const [prefix, handler] of this.routes) {
       if (url.pathname.startsWith(prefix)) return handler(request, response, url);
@@ -175,14 +173,10 @@ export class LoopbackServer {
     } catch {
       return refuseUpgrade(socket);
     }
-    const windowId = url.searchParams.get('window') ?? '';
+    const windowId = this.windowOfKey(url.searchParams.get('k'));
     const allowed =
-      url.pathname === BRIDGE_PATH &&
-      this.secret.hostIsOwn(request) &&
-      this.secret.originIsOwn(request) &&
-      this.secret.carriedBy(request, url) &&
-      this.windowIds.has(windowId);
-    if (!allowed) return refuseUpgrade(socket);
+      url.pathname === BRIDGE_PATH && this.secret.hostIsOwn(request) && this.secret.originIsOwn(request);
+    if (!allowed || windowId === null) return refuseUpgrade(socket);
     this.sockets.handleUpgrade(request, socket, head, (client) => {
       this.bridgeListeners.emit(new SocketBridgeConnection(windowId, client));
     });

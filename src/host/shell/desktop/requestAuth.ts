@@ -1,10 +1,27 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
+function sameText(candidate: string | null | undefined, own: string): boolean {
+  if (!candidate) return false;
+  const given = Buffer.from(candidate);
+  const expected = Buffer.from(own);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** A window's own secret: in its page address, so the page can hand it to its bridge socket. */
+export class WindowKey {
+  readonly value = randomBytes(32).toString('base64url');
+
+  matches(candidate: string | null | undefined): boolean {
+    return sameText(candidate, this.value);
+  }
+}
+
 /**
- * The launch secret that every request to the loopback server must carry, in the cookie or in a
- * `k` query value. It guards the server against other local users and against web pages that aim
- * requests at 127.0.0.1 (the Host check also stops DNS rebinding).
+ * The launch secret that requests to the loopback server carry in an HttpOnly, SameSite=Strict
+ * cookie, put into the browser through the DevTools pipe so it never shows in an address. It guards the
+ * server against other local users and against web pages that aim requests at 127.0.0.1 (the
+ * Host check also stops DNS rebinding).
  */
 export class LaunchSecret {
   readonly value = randomBytes(32).toString('base64url');
@@ -20,15 +37,8 @@ export class LaunchSecret {
     return `sv_${this.port}`;
   }
 
-  matches(candidate: string | null | undefined): boolean {
-    if (!candidate) return false;
-    const given = Buffer.from(candidate);
-    const own = Buffer.from(this.value);
-    return given.length === own.length && timingSafeEqual(given, own);
-  }
-
-  setCookieHeader(): string {
-    return `${this.cookieName}=${this.value}; Path=/; HttpOnly; SameSite=Strict`;
+  private matches(candidate: string | null | undefined): boolean {
+    return sameText(candidate, this.value);
   }
 
   hostIsOwn(request: IncomingMessage): boolean {
@@ -39,7 +49,7 @@ export class LaunchSecret {
     return request.headers.origin === this.origin;
   }
 
-  cookieFrom(request: IncomingMessage): string | null {
+  private cookieFrom(request: IncomingMessage): string | null {
     for (const part of (request.headers.cookie ?? '').split(';')) {
       const at = part.indexOf('=');
       if (at > 0 && part.slice(0, at).trim() === this.cookieName) return part.slice(at + 1).trim();
@@ -47,8 +57,8 @@ export class LaunchSecret {
     return null;
   }
 
-  /** True when the request carries the secret in its cookie or its `k` query value. */
-  carriedBy(request: IncomingMessage, url: URL): boolean {
-    return this.matches(this.cookieFrom(request)) || this.matches(url.searchParams.get('k'));
+  /** True when the request's cookie carries the secret. */
+  carriedBy(request: IncomingMessage): boolean {
+    return this.matches(this.cookieFrom(request));
   }
 }
