@@ -1,0 +1,2 @@
+export { authHandlers, type AuthDeps } from './authHandlers';
+export { DISCORD_SETTINGS, discordSettingsFromEnv, type DiscordSettings } from './discordSettings';
