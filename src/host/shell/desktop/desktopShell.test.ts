@@ -143,7 +143,9 @@ describe.skipIf(!browserPresent())('desktop shell in a real browser', () => {
     await main.evaluate('window.open("http://example.invalid/popup"); 1');
     expect(await refused).toEqual({ url: 'http://example.invalid/popup' });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(shell.browser.openWindows()).toEqual([main]);
+    const windows = shell.browser.openWindows();
+    expect(windows).toHaveLength(1);
+    expect(windows[0]).toBe(main);
   });
 
   it('cancels a navigation away from its own page, keeping the page', async () => {
