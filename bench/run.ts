@@ -1,7 +1,7 @@
 // Benchmarks, run with `npm run bench -- NAME` and never part of the tests.
 //
-// Layout: each benchmark is a folder bench/NAME/ whose main.ts exports `main(): Promise<void>`;
-// helpers of one benchmark stay in its folder. A benchmark measures the program's figure and a
+// Layout: each benchmark is a folder bench/NAME/ holding main.ts and the helpers it alone uses.
+// main.ts either does its work when imported or exports `main(): Promise<void>`, which is called. A benchmark measures the program's figure and a
 // baseline doing comparable plain work in the same run, prints each figure with its baseline and
 // their ratio, and ends with one line holding a JSON object of every figure, baseline and ratio.
 // It removes whatever it wrote to disk.
