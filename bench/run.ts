@@ -1,10 +1,10 @@
 // Benchmarks, run with `npm run bench -- NAME` and never part of the tests.
 //
 // Layout: each benchmark is a folder bench/NAME/ holding main.ts and the helpers it alone uses.
-// main.ts either does its work when imported or exports `main(): Promise<void>`, which is called. A benchmark measures the program's figure and a
-// baseline doing comparable plain work in the same run, prints each figure with its baseline and
-// their ratio, and ends with one line holding a JSON object of every figure, baseline and ratio.
-// It removes whatever it wrote to disk.
+// main.ts either does its work when imported or exports `main(): Promise<void>`, which is called.
+// A benchmark measures the program's figure and a baseline doing comparable plain work in the same
+// run, prints each figure with its baseline and their ratio, and ends with one line holding a JSON
+// object of every figure, baseline and ratio. It removes whatever it wrote to disk.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
