@@ -11,7 +11,8 @@ export function parseServerTime(text: ServerTime): Date | null {
   if (!match) return null;
   const [, y, mo, d, h, mi, s] = match.map(Number);
   const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
-  return Number.isNaN(date.getTime()) ? null : date;
+  // Date.UTC rolls a 13th month or a 45th day over into the next; such text is no moment.
+  return date.toISOString().slice(0, 19) === `${text.slice(0, 10)}T${text.slice(11)}` ? date : null;
 }
 
 /** Either form the service uses for a moment; null when it is neither. */

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { closeLayer, isTopLayer, openLayer } from './dialogLayers';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { closeLayer, isTopLayer, newLayer, openLayer } from './dialogLayers';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -14,6 +14,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * back to where it was.
  */
 export function useDialogFocus(dialog: RefObject<HTMLElement | null>, onEscape: () => void): void {
+  const [layer] = useState(newLayer);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
     escape.current = onEscape;
@@ -24,9 +25,9 @@ export function useDialogFocus(dialog: RefObject<HTMLElement | null>, onEscape: 
   useLayoutEffect(() => {
     const root = dialog.current;
     if (!root) return;
-    const layer = openLayer();
+    openLayer(layer);
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (root.querySelector<HTMLElement>('[data-autofocus]') ?? root).focus();
+    if (isTopLayer(layer)) (root.querySelector<HTMLElement>('[data-autofocus]') ?? root).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isTopLayer(layer)) return;
@@ -63,5 +64,5 @@ export function useDialogFocus(dialog: RefObject<HTMLElement | null>, onEscape: 
       closeLayer(layer);
       if (returnTo?.isConnected) returnTo.focus();
     };
-  }, [dialog]);
+  }, [dialog, layer]);
 }
