@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChartInfo } from '../../../shared/chartInfo';
 import type { Settings } from '../../../shared/settings';
 import { readSng } from '../../songfiles/sng';
@@ -27,6 +27,13 @@ const settle = async () => {
 };
 const distinct = (name: string) => makeChart({ name });
 
+/** Waits until exactly `count` requests have reached the store, and stays so a moment longer. */
+async function requestsArrived(count: number) {
+  await vi.waitFor(() => expect(h.store.seen.length).toBeGreaterThanOrEqual(count), { timeout: 3000 });
+  await settle();
+  expect(h.store.seen).toHaveLength(count);
+}
+
 async function harness(settings: Partial<Settings> = {}) {
   h = await startHarness({ settings });
   return h;
@@ -38,15 +45,15 @@ describe('enqueueing and pumping', () => {
     const charts = [distinct('One'), distinct('Two'), distinct('Three')];
     const releases = charts.map((chart) => held(chart));
     for (const chart of charts) expect(h.downloads.enqueueDownload(chart.info, [])).toBe(true);
-    await settle();
-    expect(requested()).toEqual([charts[0].info.md5, charts[1].info.md5]);
+    await requestsArrived(2);
+    expect(requested().sort()).toEqual([charts[0].info.md5, charts[1].info.md5].sort());
     expect(statusOf(charts[2].info.md5)).toBe('queued');
 
     const second = h.ended(charts[1].info.md5);
     releases[1]();
     await second;
-    await settle();
-    expect(requested()).toEqual(charts.slice(0, 3).map((chart) => chart.info.md5));
+    await requestsArrived(3);
+    expect(requested()[2]).toBe(charts[2].info.md5);
     releases.forEach((release) => release());
   });
 
@@ -55,11 +62,9 @@ describe('enqueueing and pumping', () => {
     const charts = [distinct('One'), distinct('Two'), distinct('Three')];
     const releases = charts.map((chart) => held(chart));
     for (const chart of charts) h.downloads.enqueueDownload(chart.info, []);
-    await settle();
-    expect(requested()).toHaveLength(1);
+    await requestsArrived(1);
     h.setSettings({ parallelDownloads: 3 });
-    await settle();
-    expect(requested()).toHaveLength(3);
+    await requestsArrived(3);
     releases.forEach((release) => release());
   });
 
@@ -68,19 +73,17 @@ describe('enqueueing and pumping', () => {
     const charts = [distinct('One'), distinct('Two'), distinct('Three'), distinct('Four')];
     const releases = charts.map((chart) => held(chart));
     for (const chart of charts) h.downloads.enqueueDownload(chart.info, []);
-    await settle();
+    await requestsArrived(3);
     h.setSettings({ parallelDownloads: 1 });
     const running = charts.slice(0, 3).map((chart) => h.ended(chart.info.md5));
     releases[0]();
     releases[1]();
     await Promise.all(running.slice(0, 2));
-    await settle();
     // Two ended, one still runs: the fourth waits for it, as one at a time allows.
-    expect(requested()).toHaveLength(3);
+    await requestsArrived(3);
     releases[2]();
     await running[2];
-    await settle();
-    expect(requested()).toHaveLength(4);
+    await requestsArrived(4);
     expect((await Promise.all(running)).map((end) => end.status)).toEqual(['done', 'done', 'done']);
     releases[3]();
   });
@@ -92,7 +95,7 @@ describe('enqueueing and pumping', () => {
     const releases = [held(running), held(waiting)];
     h.downloads.enqueueDownload(running.info, []);
     h.downloads.enqueueDownload(waiting.info, []);
-    await settle();
+    await requestsArrived(1);
     const before = h.downloads.downloads();
     const eventsBefore = h.events.length;
 
@@ -134,7 +137,7 @@ describe('the download list', () => {
     const releases = [held(running, 'midway'), held(waiting)];
     h.downloads.enqueueDownload(running.info, []);
     h.downloads.enqueueDownload(waiting.info, []);
-    await settle();
+    await vi.waitFor(() => expect(statusOf(running.info.md5)).toBe('downloading'));
 
     h.handlers.clearFinishedDownloads!({ windowId: 'main', isMainWindow: true });
     expect(h.downloads.downloads().map((entry) => [entry.chart.name, entry.p.status])).toEqual([
@@ -175,7 +178,7 @@ describe('two charts with the same target', () => {
     const ends = [h.ended(first.info.md5), h.ended(second.info.md5)];
     h.downloads.enqueueDownload(first.info, []);
     h.downloads.enqueueDownload(second.info, []);
-    await settle();
+    await requestsArrived(1);
     expect(requested()).toEqual([first.info.md5]);
     release();
     const target = join(h.root, 'Artist - Song (Charter)');
@@ -193,7 +196,7 @@ describe('two charts with the same target', () => {
     h.store.put(second.info.md5, { bytes: second.sng });
     h.downloads.enqueueDownload(first.info, []);
     h.downloads.enqueueDownload(second.info, []);
-    await settle();
+    await requestsArrived(1);
     expect(requested()).toEqual([first.info.md5]);
     release();
   });

@@ -132,6 +132,8 @@ export interface HarnessOptions {
   serviceUrl?: string;
   stallTimeoutMs?: number;
   now?: () => number;
+  /** The library state the downloads change; a recording one by default. */
+  library?: LibraryStateSink;
 }
 
 const FINAL = new Set(['done', 'exists', 'failed']);
@@ -150,7 +152,8 @@ export async function startHarness(options: HarnessOptions = {}) {
   };
   const shell = createMemoryShell();
   const problems = new RecentProblems();
-  const library = new RecordingLibrary();
+  const recording = new RecordingLibrary();
+  const library = options.library ?? recording;
   const history = new DownloadHistory(join(temp.path, 'downloads.json'));
   const service = new ServiceClient({
     configuredUrl: () => serviceUrl,
@@ -205,7 +208,7 @@ export async function startHarness(options: HarnessOptions = {}) {
     store,
     shell,
     problems,
-    library,
+    library: recording,
     history,
     downloads,
     handlers,

@@ -61,16 +61,17 @@ export async function runDownload(job: DownloadJob, deps: RunDownloadDeps): Prom
   const fail = (text: string) => failDownload(deps, chart, md5, text);
 
   if (!settings.songsFolder) return fail('Choose where downloads go in Settings first.');
-  if (!(await testFolderWritable(settings.songsFolder)).writable) {
-    return fail(`Can't save to ${settings.songsFolder}. Check the folder in Settings.`);
-  }
   const root = resolve(settings.songsFolder);
   const name = nameFromTemplate(chart, settings.folderTemplate);
   const target = join(root, settings.saveAs === 'sng' ? `${name}.sng` : name);
-  if (!isInsideFolder(root, target)) return fail('Bad file name from the naming pattern.');
 
+  // Asked for before the first wait, so jobs for one target take turns in the order they started.
   const release = await deps.targets.acquire(target);
   try {
+    if (!(await testFolderWritable(settings.songsFolder)).writable) {
+      return fail(`Can't save to ${settings.songsFolder}. Check the folder in Settings.`);
+    }
+    if (!isInsideFolder(root, target)) return fail('Bad file name from the naming pattern.');
     const targetKey = samePlaceKey(target);
     const replacesTarget = job.replace.some((path) => samePlaceKey(resolve(root, path)) === targetKey);
     if (!replacesTarget && (await existsAt(target))) {
