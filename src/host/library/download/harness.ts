@@ -246,6 +246,8 @@ export async function startHarness(options: HarnessOptions = {}) {
     },
     async close() {
       await this.idle();
+      // A save still waiting would write the history after the folder is gone, making it again.
+      history.flushOnQuit();
       window.close();
       await store.close();
       await temp.remove();
