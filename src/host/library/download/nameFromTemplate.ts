@@ -1,8 +1,6 @@
 import { sep } from 'node:path';
 import { sanitiseName } from './sanitiseName';
 
-export const DEFAULT_TEMPLATE = '{artist} - {name} ({charter})';
-
 const PLACEHOLDERS = new Set(['artist', 'name', 'charter', 'album', 'year', 'genre']);
 
 /** The chart fields a template can name; whatever the service sent, only text counts. */
