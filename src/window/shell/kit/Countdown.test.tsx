@@ -42,7 +42,9 @@ describe('Countdown', () => {
         <Countdown target={inSeconds(90061)} compact />
       </>,
     );
-    expect(screen.getByText('1d 01:01:01').getAttribute('title')).toBe(formatMoment(inSeconds(90061).toISOString()));
+    expect(screen.getByText('1d 01:01:01').getAttribute('title')).toBe(
+      formatMoment(inSeconds(90061).toISOString()),
+    );
     expect(screen.getByText('1d 1h')).toBeTruthy();
   });
 

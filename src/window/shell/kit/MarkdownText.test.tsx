@@ -9,7 +9,8 @@ function blocks(text: string): string[] {
   const { container } = render(<MarkdownText text={text} />);
   return [...container.firstElementChild!.children].map((block) => {
     const tag = block.tagName.toLowerCase();
-    if (tag === 'ul' || tag === 'ol') return `${tag}:${[...block.children].map((li) => li.textContent).join('|')}`;
+    if (tag === 'ul' || tag === 'ol')
+      return `${tag}:${[...block.children].map((li) => li.textContent).join('|')}`;
     return `${tag}:${block.textContent}`;
   });
 }
@@ -31,7 +32,9 @@ describe('MarkdownText', () => {
   });
 
   it('draws bold and italic inside any block, and nothing else', () => {
-    const { container } = render(<MarkdownText text={'Some **bold** and _slanted_ words, __ and <b>tags</b>'} />);
+    const { container } = render(
+      <MarkdownText text={'Some **bold** and _slanted_ words, __ and <b>tags</b>'} />,
+    );
     const paragraph = container.querySelector('p')!;
     expect(paragraph.querySelector('strong')?.textContent).toBe('bold');
     expect(paragraph.querySelector('em')?.textContent).toBe('slanted');

@@ -162,7 +162,9 @@ describe('UserPicker', () => {
 
   it('keeps the old suggestions when a search fails', async () => {
     let fail = false;
-    const { type } = setup(() => (fail ? { ok: false, status: 503, data: { error: 'Busy.' } } : found(PLAYERS)));
+    const { type } = setup(() =>
+      fail ? { ok: false, status: 503, data: { error: 'Busy.' } } : found(PLAYERS),
+    );
     type('ann');
     await settle(180);
     fail = true;
