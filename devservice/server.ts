@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Accounts } from './accounts/accounts';
 import { Catalogue } from './catalogue';
+import { DiscordStandIn } from './discordStandIn';
 import { Faults, type FaultSettings } from './faults';
 import { sendJson, sendNotFound } from './http';
 import { applyRequestFaults } from './requestFaults';
@@ -20,6 +22,8 @@ export interface DevService {
   close(): Promise<void>;
   faults: Faults;
   catalogue: Catalogue;
+  accounts: Accounts;
+  discord: DiscordStandIn;
 }
 
 /** The local stand-in of the chart service, on the loopback address only. */
@@ -31,6 +35,8 @@ export async function startDevService({
 }: DevServiceOptions = {}): Promise<DevService> {
   const catalogue = new Catalogue(seed, charts);
   const faults = new Faults(initialFaults);
+  const accounts = new Accounts();
+  const discord = new DiscordStandIn();
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -43,11 +49,12 @@ export async function startDevService({
     const url = new URL(req.url ?? '/', 'http://devservice');
     // The switches stay reachable while the faults they set are on.
     const admin = match(faultSwitches, req, url);
-    if (admin) return faultSwitches.handle({ req, url, params: admin, catalogue, faults }, res);
+    if (admin)
+      return faultSwitches.handle({ req, url, params: admin, catalogue, faults, accounts, discord }, res);
     if (applyRequestFaults(faults.get(), req, res, url)) return;
     for (const route of routes) {
       const params = match(route, req, url);
-      if (params) return route.handle({ req, url, params, catalogue, faults }, res);
+      if (params) return route.handle({ req, url, params, catalogue, faults, accounts, discord }, res);
     }
     sendNotFound(res);
   }
@@ -65,6 +72,8 @@ export async function startDevService({
     url: `http://127.0.0.1:${bound}`,
     faults,
     catalogue,
+    accounts,
+    discord,
     close: () =>
       new Promise<void>((resolve) => {
         // Hung requests and kept-alive connections would hold the server open.

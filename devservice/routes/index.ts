@@ -1,12 +1,29 @@
+import { authRoutes } from './auth';
+import { discordAuthRoutes } from './discordAuth';
+import { discordStandInRoutes } from './discordStandInPage';
 import { fileStore } from './fileStore';
 import { health } from './health';
 import { info } from './info';
 import { libraryMatch } from './libraryMatch';
+import { meRoutes } from './me';
 import { recommend } from './recommend';
 import type { Route } from './route';
 import { search } from './search';
+import { twoFactorRoutes } from './twoFactor';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
 
-export const routes: readonly Route[] = [health, info, search, ...fileStore, libraryMatch, recommend];
+export const routes: readonly Route[] = [
+  health,
+  info,
+  search,
+  ...fileStore,
+  libraryMatch,
+  recommend,
+  ...authRoutes,
+  ...meRoutes,
+  ...twoFactorRoutes,
+  ...discordAuthRoutes,
+  ...discordStandInRoutes,
+];

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Accounts } from '../accounts/accounts';
 import type { Catalogue } from '../catalogue';
+import type { DiscordStandIn } from '../discordStandIn';
 import type { Faults } from '../faults';
 
 export interface RouteRequest {
@@ -9,6 +11,8 @@ export interface RouteRequest {
   params: string[];
   catalogue: Catalogue;
   faults: Faults;
+  accounts: Accounts;
+  discord: DiscordStandIn;
 }
 
 export interface Route {

@@ -1,0 +1,46 @@
+import type { NewAccount } from './account';
+
+/**
+ * The accounts every local chart service starts with, one of each role and one of each special
+ * case. These are test accounts of a service that only ever listens on the loopback address.
+ *
+ * | username   | role      | password        | notes                                                  |
+ * |------------|-----------|-----------------|--------------------------------------------------------|
+ * | player     | user      | player-pass     | recovery code PLAY-RCVR-0001 (a new one after use)      |
+ * | Quillfret  | charter   | charter-pass    | verified charter name "Quillfret"                      |
+ * | moderator  | moderator | moderator-pass  |                                                        |
+ * | admin      | admin     | admin-pass      | two-factor off although the role needs it               |
+ * | owner      | owner     | owner-pass      | two-factor on, key OWNERSONGVANETESTKEY234567ABCDEF;   |
+ * |            |           |                 | backup codes BKUP-0001, BKUP-0002, BKUP-0003           |
+ * | temporary  | user      | temporary-pass  | temporary password from the staff (must change it)     |
+ * | newcomer   | user      | newcomer-pass   | not approved yet                                       |
+ * | discorder  | user      | none            | Discord only: Discord id 100000000000000001            |
+ */
+export interface SeedAccount extends NewAccount {
+  password?: string;
+  recoveryCode?: string;
+  authenticatorKey?: string;
+  backupCodes?: string[];
+}
+
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [
+  { username: 'player', role: 'user', password: 'player-pass', recoveryCode: 'PLAY-RCVR-0001' },
+  { username: 'Quillfret', role: 'charter', password: 'charter-pass', charterNames: ['Quillfret'] },
+  { username: 'moderator', role: 'moderator', password: 'moderator-pass' },
+  { username: 'admin', role: 'admin', password: 'admin-pass' },
+  {
+    username: 'owner',
+    role: 'owner',
+    password: 'owner-pass',
+    authenticatorKey: 'OWNERSONGVANETESTKEY234567ABCDEF',
+    backupCodes: ['BKUP-0001', 'BKUP-0002', 'BKUP-0003'],
+  },
+  { username: 'temporary', role: 'user', password: 'temporary-pass', mustChangePassword: true },
+  { username: 'newcomer', role: 'user', password: 'newcomer-pass', approved: false },
+  {
+    username: 'discorder',
+    role: 'user',
+    discord: { id: '100000000000000001', username: 'discorder' },
+    showOnline: false,
+  },
+];
