@@ -6,3 +6,5 @@ cd "$(dirname "$0")/.."
 npx tsc --noEmit -p .
 npx eslint .
 npx vitest run
+npm run -s build:window -- --logLevel warn
+npx vitest run --config e2e/vitest.config.ts

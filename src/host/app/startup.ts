@@ -43,8 +43,6 @@ export interface LaunchHooks {
 
 export interface ShellSetup {
   dataFolder: string;
-  /** The main window is drawn off-screen. */
-  headless: boolean;
 }
 
 export interface StartupOptions {
@@ -94,7 +92,6 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   const now = options.now ?? (() => performance.now());
   const date = options.date ?? (() => new Date());
   const selfTest = readSelfTest(env);
-  const headless = selfTest !== null || env.SV_HEADLESS === '1';
 
   const problems = new RecentProblems();
   const log = new StartupLog({
@@ -137,7 +134,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   const commandLineLink = firstDeepLink(options.args);
   if (commandLineLink) pending.offer(commandLineLink);
 
-  const shell = await options.createShell({ dataFolder, headless });
+  const shell = await options.createShell({ dataFolder });
   const stopTimers = () => {
     freezeMonitor.stop();
     service.stop();
@@ -248,6 +245,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     mainWindowOptions({
       dark: shell.prefersDark(),
       selfTest: selfTest !== null,
+      headless: env.SV_HEADLESS === '1',
       selfTestHeight: selfTest?.height,
     }),
   );

@@ -22,6 +22,11 @@ describe('mainWindowOptions', () => {
     ],
     ['self-test with an empty height', { dark: false, selfTest: true, selfTestHeight: ' ' }, { height: 800 }],
     [
+      'headless, no self-test',
+      { dark: false, selfTest: false, headless: true },
+      { height: 800, offscreen: true },
+    ],
+    [
       'a height outside self-test',
       { dark: false, selfTest: false, selfTestHeight: '1400' },
       { height: 800, offscreen: false },

@@ -7,6 +7,8 @@ export interface MainWindowChoices {
   /** The effective theme: the settings' `theme`, or the system preference for "system". */
   dark: boolean;
   selfTest: boolean;
+  /** `SV_HEADLESS=1`: drawn off-screen like the self-test mode, for machines without a display. */
+  headless?: boolean;
   /** `SV_SELFTEST_H`, used only in self-test mode and only when it is a number. */
   selfTestHeight?: string;
 }
@@ -20,7 +22,12 @@ function selfTestHeightOr(value: string | undefined, fallback: number): number {
     : fallback;
 }
 
-export function mainWindowOptions({ dark, selfTest, selfTestHeight }: MainWindowChoices): WindowOptions {
+export function mainWindowOptions({
+  dark,
+  selfTest,
+  headless = false,
+  selfTestHeight,
+}: MainWindowChoices): WindowOptions {
   return {
     title: 'Songvane',
     width: 1200,
@@ -28,7 +35,7 @@ export function mainWindowOptions({ dark, selfTest, selfTestHeight }: MainWindow
     minWidth: 820,
     minHeight: 560,
     backgroundColor: backgroundColour(dark),
-    offscreen: selfTest,
+    offscreen: selfTest || headless,
   };
 }
 
