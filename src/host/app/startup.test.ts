@@ -228,6 +228,15 @@ describe('links', () => {
     expect(await page.call('takePendingLink')).toBeNull();
   });
 
+  it('keeps the link for the main window when a pop-out asks for it', async () => {
+    const { shell, window } = await launch({ args: [`songvane://chart/${MD5_A}`] });
+    const main = connectPage(shell, window);
+    await main.call('popOutPath', 'path-window=abc');
+    const popOut = connectPage(shell, shell.windows[1]);
+    expect(await popOut.call('takePendingLink')).toBeNull();
+    expect(await main.call('takePendingLink')).toEqual({ chart: MD5_A });
+  });
+
   it('keeps only the later of two links sent before the window subscribes', async () => {
     const { shell, window } = await launch();
     shell.simulateSecondInstance(['songvane', `songvane://chart/${MD5_A}`]);
@@ -330,6 +339,14 @@ describe('the running program', () => {
     expect(popOut.isDestroyed()).toBe(true);
     await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
     expect(shell.exitCode).toBe(0);
+  });
+
+  it('quits even when the last save before quitting fails', async () => {
+    const { window, exit } = await launch({
+      hooks: { beforeQuit: () => Promise.reject(new Error('disk full')) },
+    });
+    window.close();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
   });
 });
 

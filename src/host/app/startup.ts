@@ -158,13 +158,11 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   let quitting: Promise<void> | null = null;
   const quit = (code = 0) => {
     quitting ??= (async () => {
-      try {
-        await hooks.beforeQuit?.();
-      } finally {
-        stopTimers();
-        await shell.quit(code);
-        options.exit(code);
-      }
+      // A save that fails must not keep the program from quitting.
+      await hooks.beforeQuit?.().catch(() => {});
+      stopTimers();
+      await shell.quit(code);
+      options.exit(code);
     })();
     return quitting;
   };
@@ -176,7 +174,8 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   // Step 2: `onOpenLink` asks for the pending link right after the page connects.
   const bridgeHost = createBridgeHost({
     shell,
-    handlers: { takePendingLink: () => pending.take() },
+    // Only the main window takes links; a pop-out asking must not swallow one.
+    handlers: { takePendingLink: (ctx) => (ctx.isMainWindow ? pending.take() : null) },
     isMainWindow: (windowId) => mainWindow !== null && mainWindow.id === windowId,
     reportProblem: (text) => problems.add(text),
   });
