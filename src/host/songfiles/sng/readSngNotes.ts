@@ -1,9 +1,8 @@
-import { open } from 'node:fs/promises';
 import { pickNotesFile } from '../fileKinds';
 import type { SongMetadata } from '../metadata';
 import { MAX_NOTES_ON_DISK } from './limits';
 import { applySngMask } from './mask';
-import { readAt } from './readAt';
+import { withDiskFile } from './diskFile';
 import { readHeaderOf } from './readSngHeader';
 
 export interface SngNotes {
@@ -14,19 +13,16 @@ export interface SngNotes {
 
 /** The metadata and the notes file of a container on disk, reading no other file. */
 export async function readSngNotes(path: string): Promise<SngNotes> {
-  const file = await open(path, 'r');
-  try {
+  return withDiskFile(path, async (file) => {
     const { metadata, index, xorMask } = await readHeaderOf(file);
     const notesName = pickNotesFile(index.map((entry) => entry.name));
     const entry = index.find((candidate) => candidate.name === notesName);
     if (entry === undefined || entry.size > MAX_NOTES_ON_DISK) return { metadata, notes: null };
-    const { size: fileSize } = await file.stat();
+    const fileSize = await file.size();
     if (entry.offset + entry.size > fileSize) return { metadata, notes: null };
-    const notes = await readAt(file, entry.size, entry.offset);
+    const notes = await file.readAt(entry.size, entry.offset);
     // Shorter only when the file shrank since it was measured.
     if (notes.length < entry.size) return { metadata, notes: null };
     return { metadata, notes: applySngMask(notes, xorMask) };
-  } finally {
-    await file.close();
-  }
+  });
 }

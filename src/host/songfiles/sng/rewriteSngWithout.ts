@@ -1,8 +1,7 @@
-import { open } from 'node:fs/promises';
 import { fileOutOfBounds } from './errors';
 import type { SngFile } from './header';
 import { applySngMask } from './mask';
-import { readAt } from './readAt';
+import { withDiskFile } from './diskFile';
 import { readHeaderOf } from './readSngHeader';
 import { writeSng } from './writeSng';
 
@@ -14,12 +13,11 @@ export async function rewriteSngWithout(
   path: string,
   drop: (name: string) => boolean,
 ): Promise<Uint8Array | null> {
-  const file = await open(path, 'r');
-  try {
+  return withDiskFile(path, async (file) => {
     const { metadata, index, xorMask } = await readHeaderOf(file);
     const kept = index.filter((entry) => !drop(entry.name));
     if (kept.length === index.length) return null;
-    const { size: fileSize } = await file.stat();
+    const fileSize = await file.size();
     // Entries may overlap, but kept entries holding more bytes than the file could make it read
     // one large stretch up to 256 times over.
     let unread = fileSize;
@@ -27,13 +25,11 @@ export async function rewriteSngWithout(
     for (const { name, size, offset } of kept) {
       if (offset + size > fileSize || size > unread) throw fileOutOfBounds(name);
       unread -= size;
-      const data = await readAt(file, size, offset);
+      const data = await file.readAt(size, offset);
       // Shorter only when the file shrank since it was measured.
       if (data.length < size) throw fileOutOfBounds(name);
       files.push({ name, data: applySngMask(data, xorMask) });
     }
     return writeSng(metadata, files);
-  } finally {
-    await file.close();
-  }
+  });
 }

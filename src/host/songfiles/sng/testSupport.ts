@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, open, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, vi } from 'vitest';
+import { DiskFile } from './diskFile';
 import type { SngFile } from './header';
 import { applySngMask } from './mask';
 
@@ -133,18 +133,15 @@ export interface FileActivity<T> {
 
 /** Runs a disk reader and records what it asked of its file handles. */
 export async function watchFileHandles<T>(run: () => Promise<T>): Promise<FileActivity<T>> {
-  const probe = await open(fileURLToPath(import.meta.url), 'r');
-  const prototype = Object.getPrototypeOf(probe) as FileHandle;
-  await probe.close();
-  const read = vi.spyOn(prototype, 'read');
+  const read = vi.spyOn(DiskFile.prototype, 'readAt');
   try {
     const [settled] = await Promise.allSettled([run()]);
     const reads = read.mock.calls.map((args) => {
-      const [, , length, position] = args as unknown as [Uint8Array, number, number, number];
+      const [length, position] = args;
       return { length, position };
     });
     // A closed handle gives up its descriptor.
-    const allClosed = read.mock.contexts.every((handle) => (handle as FileHandle).fd === -1);
+    const allClosed = read.mock.contexts.every((file) => (file as DiskFile).closed);
     return { settled, reads, allClosed };
   } finally {
     read.mockRestore();
