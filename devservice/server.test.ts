@@ -111,7 +111,7 @@ describe('catalogue', () => {
     try {
       // The writer draws a new mask for every container, so only the digest differs between runs.
       const withoutDigest = ({ sha256: _, ...rest }: ChartInfo) => rest;
-      const first = (await everyChart()).slice(0, 5);
+      const first = service.catalogue.search('', 0, 5).results;
       expect(again.catalogue.search('', 0, 5).results.map(withoutDigest)).toEqual(first.map(withoutDigest));
       expect(other.catalogue.search('', 0, 5).results.map((c) => c.md5)).not.toEqual(first.map((c) => c.md5));
     } finally {

@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { browseRoutes } from './browseRoutes';
 import { discordAuthRoutes } from './discordAuth';
 import { discordStandInRoutes } from './discordStandInPage';
 import { fileStore } from './fileStore';
@@ -8,7 +9,6 @@ import { libraryMatch } from './libraryMatch';
 import { meRoutes } from './me';
 import { recommend } from './recommend';
 import type { Route } from './route';
-import { search } from './search';
 import { twoFactorRoutes } from './twoFactor';
 
 export { faultSwitches } from './faultSwitches';
@@ -17,7 +17,7 @@ export type { Route, RouteRequest } from './route';
 export const routes: readonly Route[] = [
   health,
   info,
-  search,
+  ...browseRoutes,
   ...fileStore,
   libraryMatch,
   recommend,

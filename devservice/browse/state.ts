@@ -1,0 +1,109 @@
+import type { ChartInfo } from '../../src/shared/chartInfo';
+import type { Catalogue } from '../catalogue';
+import { chartExtras, type ChartExtras } from './chartExtras';
+import { premiereCharts } from './premieres';
+import { ReviewStore } from './reviews';
+import type { AccountLists } from './viewer';
+
+export type BrowseChart = ChartInfo &
+  ChartExtras & { rating?: number; ratingCount: number; premiereAt?: string };
+
+export type Premiere = ChartInfo & ChartExtras & { premiereAt: string };
+
+export interface Report {
+  md5: string;
+  reason: string;
+  details: string;
+  by: string;
+}
+
+export interface Setlist {
+  id: number;
+  name: string;
+  owner: string;
+  md5s: string[];
+}
+
+/** What the browse pages change on the service, kept for the life of one service. */
+export interface BrowseState {
+  catalogue: Catalogue;
+  /** The catalogue's charts with their extras, newest first. */
+  charts: (ChartInfo & ChartExtras)[];
+  byMd5: Map<string, ChartInfo & ChartExtras>;
+  premieres: Premiere[];
+  reviews: ReviewStore;
+  reports: Report[];
+  /** Removed charts; a takedown also blocks its files from coming back. */
+  removed: Set<string>;
+  blocked: Map<string, string>;
+  setlists: Setlist[];
+  /** By lower-case username. */
+  lists: Map<string, AccountLists>;
+}
+
+const SETLISTS: readonly [name: string, owner: string, every: number][] = [
+  ['Community Pack 2026', 'admin', 4],
+  ['Speed Demons', 'Kestrel', 7],
+  ['Chill Sunday', 'player', 9],
+];
+
+const known = new WeakMap<Catalogue, BrowseState>();
+
+export function browseState(catalogue: Catalogue): BrowseState {
+  let state = known.get(catalogue);
+  if (!state) {
+    state = createState(catalogue, Date.now());
+    known.set(catalogue, state);
+  }
+  return state;
+}
+
+function createState(catalogue: Catalogue, now: number): BrowseState {
+  const charts = catalogue
+    .search('', 0, catalogue.size)
+    .results.map((info, index) => ({ ...info, ...chartExtras(info.md5, info.charter, index, now) }));
+  const md5s = charts.map((chart) => chart.md5);
+  return {
+    catalogue,
+    charts,
+    byMd5: new Map(charts.map((chart) => [chart.md5, chart])),
+    premieres: premiereCharts(now),
+    reviews: new ReviewStore(md5s, now),
+    reports: [],
+    removed: new Set(),
+    blocked: new Map(),
+    setlists: SETLISTS.map(([name, owner, every], index) => ({
+      id: index + 1,
+      name,
+      owner,
+      md5s: md5s.filter((_, at) => at % every === index),
+    })),
+    lists: new Map(),
+  };
+}
+
+/** A live chart with its rating from the reviews as they stand. */
+export function withRating(state: BrowseState, chart: ChartInfo & ChartExtras): BrowseChart {
+  const { average, count } = state.reviews.rating('chart', chart.md5);
+  return count > 0 ? { ...chart, rating: average, ratingCount: count } : { ...chart, ratingCount: 0 };
+}
+
+export function liveCharts(state: BrowseState): BrowseChart[] {
+  return state.charts
+    .filter((chart) => !state.removed.has(chart.md5))
+    .map((chart) => withRating(state, chart));
+}
+
+/**
+ * A chart by md5: a live one, or a premiere (with `premiereAt` until its moment has passed).
+ * Undefined for removed and unknown charts.
+ */
+export function findChart(state: BrowseState, md5: string, now = Date.now()): BrowseChart | undefined {
+  const live = state.byMd5.get(md5);
+  if (live) return state.removed.has(md5) ? undefined : withRating(state, live);
+  const premiere = state.premieres.find((chart) => chart.md5 === md5);
+  if (!premiere) return undefined;
+  if (Date.parse(premiere.premiereAt) > now) return { ...premiere, ratingCount: 0 };
+  const { premiereAt: _, ...released } = premiere;
+  return { ...released, ratingCount: 0 };
+}
