@@ -52,7 +52,7 @@ export class DiscordStandIn {
   private current: DiscordStandInSettings = { ...DEFAULTS };
   private readonly codes: OneTimeStore<{ identity: DiscordIdentity; redirectUri: string }>;
 
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number = () => Date.now()) {
     this.codes = new OneTimeStore(CODE_MS, now);
   }
 

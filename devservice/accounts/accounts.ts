@@ -33,7 +33,7 @@ export class Accounts {
   private readonly tickets = new Map<string, TwoFactorTicket>();
   private nextId = 1;
 
-  constructor({ now = Date.now, seed = SEED_ACCOUNTS }: AccountsOptions = {}) {
+  constructor({ now = () => Date.now(), seed = SEED_ACCOUNTS }: AccountsOptions = {}) {
     this.now = now;
     this.discordLogins = new DiscordLogins(now);
     this.ready = Promise.all(seed.map((entry) => this.addSeed(entry))).then(() => {});
