@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import {
   attachToWindow,
@@ -18,13 +18,22 @@ const MD5 = '0123456789abcdef0123456789abcdef';
 let service: RunningDevService;
 const running: SongvaneProcess[] = [];
 const browsers: Browser[] = [];
+const watched: { page: Page; run: SongvaneProcess; name: string }[] = [];
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   service = await startDevServiceProcess();
 });
 afterAll(() => service?.stop());
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  // Pictures first, while the windows still exist.
+  if (task.result?.state === 'fail') {
+    for (const { page, run, name } of watched) {
+      await page.screenshot({ path: join(ARTIFACTS, `failed-${name}.png`) }).catch(() => {});
+      console.log(`host output of ${name}:\n${run.output()}`);
+    }
+  }
+  watched.splice(0);
   for (const browser of browsers.splice(0)) await browser.close().catch(() => {});
   for (const run of running.splice(0)) await run.stop();
 });
@@ -38,10 +47,7 @@ function launch(dataFolder: string, env: Record<string, string>, args: string[] 
 async function attach(dataFolder: string, run: SongvaneProcess, name: string): Promise<Page> {
   const { browser, page } = await attachToWindow(dataFolder, run);
   browsers.push(browser);
-  onTestFailed(async () => {
-    await page.screenshot({ path: join(ARTIFACTS, `failed-${name}.png`) }).catch(() => {});
-    console.log(`host output of ${name}:\n${run.output()}`);
-  });
+  watched.push({ page, run, name });
   return page;
 }
 
