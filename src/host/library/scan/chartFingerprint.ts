@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pickNotesFile } from '../../songfiles/fileKinds';
 import type { SongMetadata } from '../../songfiles/metadata';
 import { charterOf } from '../../songfiles/metadataText';
 import { readSngNotes } from '../../songfiles/sng';
 import { parseSongIni } from '../../songfiles/songIni';
+import { readdir, readFile } from './fsCalls';
 
 /** A chart's notes digest, and the fields that the recommendation statistics count. */
 export interface ChartFingerprint {

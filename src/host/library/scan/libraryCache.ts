@@ -1,6 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileWhole } from '../../settings/writeFileWhole';
+import { readFile } from './fsCalls';
+import { parseJsonObjectInChunks, stringifyJsonObjectInChunks } from './jsonObjectInChunks';
 
 export const LIBRARY_CACHE_FILE = 'library-cache.json';
 
@@ -26,25 +27,25 @@ function isCacheEntry(value: unknown): value is CacheEntry {
 
 /** A missing or damaged file is an empty cache, and so are its damaged entries one by one. */
 export async function loadLibraryCache(dataFolder: string): Promise<LibraryCache> {
-  let file: unknown;
+  const cache: LibraryCache = new Map();
   try {
-    file = JSON.parse(await readFile(join(dataFolder, LIBRARY_CACHE_FILE), 'utf8'));
+    const text = await readFile(join(dataFolder, LIBRARY_CACHE_FILE), 'utf8');
+    await parseJsonObjectInChunks(text, (path, entry) => {
+      if (isCacheEntry(entry)) cache.set(path, entry);
+    });
   } catch {
     return new Map();
   }
-  if (typeof file !== 'object' || file === null || Array.isArray(file)) return new Map();
-  const cache: LibraryCache = new Map();
-  for (const [path, entry] of Object.entries(file)) if (isCacheEntry(entry)) cache.set(path, entry);
   return cache;
 }
 
 /** Write errors are ignored: the next scan just recomputes. */
 export async function saveLibraryCache(dataFolder: string, cache: LibraryCache): Promise<void> {
-  const file = Object.fromEntries(
-    Array.from(cache, ([path, { key, md5, genre, artist, charter }]) => [
-      path,
-      { key, md5, genre, artist, charter },
-    ]),
-  );
-  await writeFileWhole(join(dataFolder, LIBRARY_CACHE_FILE), JSON.stringify(file)).catch(() => {});
+  // Only the known fields, so nothing else that an entry object carries reaches the file.
+  const members = Array.from(cache, ([path, { key, md5, genre, artist, charter }]): [string, CacheEntry] => [
+    path,
+    { key, md5, genre, artist, charter },
+  ]);
+  const text = await stringifyJsonObjectInChunks(members);
+  await writeFileWhole(join(dataFolder, LIBRARY_CACHE_FILE), text).catch(() => {});
 }

@@ -18,14 +18,21 @@ export interface MatchReply {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function mergeTexts(into: Map<string, string>, value: unknown): void {
+// Replies run to tens of thousands of entries, so merging them yields like any other long loop.
+async function mergeTexts(into: Map<string, string>, value: unknown): Promise<void> {
   if (!isRecord(value)) return;
-  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') into.set(key, text);
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text === 'string') into.set(key, text);
+    await yieldIfBusy();
+  }
 }
 
-function mergeCharts(into: Map<string, ChartInfo>, value: unknown): void {
+async function mergeCharts(into: Map<string, ChartInfo>, value: unknown): Promise<void> {
   if (!isRecord(value)) return;
-  for (const [md5, chart] of Object.entries(value)) if (isRecord(chart)) into.set(md5, chart as ChartInfo);
+  for (const [md5, chart] of Object.entries(value)) {
+    if (isRecord(chart)) into.set(md5, chart as ChartInfo);
+    await yieldIfBusy();
+  }
 }
 
 function failureText(reply: ApiResult): string {
@@ -50,9 +57,9 @@ export async function matchLibrary(
     });
     if (!answer.ok) throw new Error(failureText(answer));
     if (isRecord(answer.data)) {
-      mergeTexts(reply.owned, answer.data.owned);
-      mergeTexts(reply.updates, answer.data.updates);
-      mergeCharts(reply.charts, answer.data.charts);
+      await mergeTexts(reply.owned, answer.data.owned);
+      await mergeTexts(reply.updates, answer.data.updates);
+      await mergeCharts(reply.charts, answer.data.charts);
     }
     await yieldIfBusy();
   }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { LibraryUpdate } from '../../../shared/records/library';
 import type { MatchReply } from './matchLibrary';
+import { yieldIfBusy } from './yieldIfBusy';
 
 export interface LocalCopies {
   /** Fingerprint to the chart paths that have it, in cache order. */
@@ -15,13 +16,14 @@ export interface OwnedAndUpdates {
 }
 
 /** Turns the service's answer into the user's copies of each owned chart and the updates to offer. */
-export function ownedAndUpdates(reply: MatchReply, local: LocalCopies): OwnedAndUpdates {
+export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Promise<OwnedAndUpdates> {
   const { pathsByFingerprint, historyPaths } = local;
   const ownedTargets = new Set(reply.owned.values());
 
   const owned = new Map<string, string>();
   for (const [sent, md5] of reply.owned) {
     owned.set(md5, historyPaths.get(sent) ?? pathsByFingerprint.get(sent)?.[0] ?? '');
+    await yieldIfBusy();
   }
 
   const byTarget = new Map<string, { update: LibraryUpdate; seen: Set<string> }>();
@@ -47,6 +49,7 @@ export function ownedAndUpdates(reply: MatchReply, local: LocalCopies): OwnedAnd
       group.seen.add(same);
       group.update.oldPaths.push(path);
     }
+    await yieldIfBusy();
   }
   return { owned, updates: Array.from(byTarget.values(), (group) => group.update) };
 }

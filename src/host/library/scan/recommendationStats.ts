@@ -1,4 +1,5 @@
 import { stripTags } from '../../songfiles/metadataText';
+import { yieldIfBusy } from './yieldIfBusy';
 
 const KEPT = 60;
 const VALUE_MAX = 100;
@@ -20,20 +21,24 @@ interface CountedFields {
 const cut = (text: string) =>
   text.length > VALUE_MAX ? Array.from(text).slice(0, VALUE_MAX).join('') : text;
 
-function mostCommon(values: Iterable<string>): Map<string, number> {
-  // A map keeps first appearance order, and the sort is stable, so ties stay in that order.
-  const counts = new Map<string, number>();
-  for (const raw of values) {
-    const value = cut(stripTags(raw));
-    if (value !== '') counts.set(value, (counts.get(value) ?? 0) + 1);
-  }
-  return new Map([...counts].sort((a, b) => b[1] - a[1]).slice(0, KEPT));
+function count(counts: Map<string, number>, raw: string): void {
+  const value = cut(stripTags(raw));
+  if (value !== '') counts.set(value, (counts.get(value) ?? 0) + 1);
 }
 
-export function recommendationStats(entries: readonly CountedFields[]): RecommendationStats {
-  return {
-    genres: mostCommon(entries.map((entry) => entry.genre)),
-    artists: mostCommon(entries.map((entry) => entry.artist)),
-    charters: mostCommon(entries.map((entry) => entry.charter)),
-  };
+// A map keeps first appearance order, and the sort is stable, so ties stay in that order.
+const mostCommon = (counts: Map<string, number>) =>
+  new Map([...counts].sort((a, b) => b[1] - a[1]).slice(0, KEPT));
+
+export async function recommendationStats(entries: Iterable<CountedFields>): Promise<RecommendationStats> {
+  const genres = new Map<string, number>();
+  const artists = new Map<string, number>();
+  const charters = new Map<string, number>();
+  for (const entry of entries) {
+    count(genres, entry.genre);
+    count(artists, entry.artist);
+    count(charters, entry.charter);
+    await yieldIfBusy();
+  }
+  return { genres: mostCommon(genres), artists: mostCommon(artists), charters: mostCommon(charters) };
 }

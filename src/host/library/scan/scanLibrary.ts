@@ -1,5 +1,6 @@
 import { chartFingerprint } from './chartFingerprint';
 import { findLibraryCharts } from './findLibraryCharts';
+import { inOrder } from './inOrder';
 import type { FoundChart } from './foundChart';
 import type { HistoryView } from './historyView';
 import { loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
@@ -12,6 +13,7 @@ import { existingSongsFolder } from './songsFolder';
 import { yieldIfBusy } from './yieldIfBusy';
 
 const FINGERPRINT_PROGRESS_EVERY = 100;
+const FINGERPRINTS_IN_FLIGHT = 16;
 
 export interface LibraryScanDeps {
   /** The `songsFolder` setting as it is now. */
@@ -78,9 +80,11 @@ export class LibraryScanner {
       store.broadcast();
     });
 
-    const cache = await this.fingerprintAll(found, await loadLibraryCache(dataFolder));
-    await saveLibraryCache(dataFolder, cache);
-    this.stats = recommendationStats([...cache.values()]);
+    const old = await loadLibraryCache(dataFolder);
+    const { cache, reused } = await this.fingerprintAll(found, old);
+    // When every entry was reused and none went, the file already holds this cache.
+    if (reused !== cache.size || cache.size !== old.size) await saveLibraryCache(dataFolder, cache);
+    this.stats = await recommendationStats(cache.values());
 
     store.set({ status: 'checking', scanned: found.length });
     store.broadcast();
@@ -100,7 +104,7 @@ export class LibraryScanner {
       [...pathsByFingerprint.keys()],
       [...historyPaths.keys()],
     );
-    const { owned, updates } = ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
+    const { owned, updates } = await ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
     store.settleScan({
       status: 'ready',
       folder: setting,
@@ -112,28 +116,34 @@ export class LibraryScanner {
   }
 
   /** The new cache: only the charts found now, reusing what has not changed. */
-  private async fingerprintAll(found: readonly FoundChart[], old: LibraryCache): Promise<LibraryCache> {
+  private async fingerprintAll(
+    found: readonly FoundChart[],
+    old: LibraryCache,
+  ): Promise<{ cache: LibraryCache; reused: number }> {
     const { store } = this.deps;
     const cache: LibraryCache = new Map();
     let processed = 0;
-    for (const chart of found) {
+    let reused = 0;
+    const fingerprint = async (chart: FoundChart) => {
       const kept = old.get(chart.path);
-      if (kept && kept.key === chart.key) cache.set(chart.path, kept);
-      else {
-        try {
-          const { md5, genre, artist, charter } = await chartFingerprint(chart.path, chart.isSng);
-          cache.set(chart.path, { key: chart.key, md5, genre, artist, charter });
-        } catch {
-          // Left out of the cache and of matching; the next scan tries it again.
-        }
+      if (kept && kept.key === chart.key) {
+        reused += 1;
+        return kept;
       }
+      const { md5, genre, artist, charter } = await chartFingerprint(chart.path, chart.isSng);
+      return { key: chart.key, md5, genre, artist, charter };
+    };
+    // A few reads in flight overlap their waits; the cache still fills in discovery order.
+    await inOrder(found, FINGERPRINTS_IN_FLIGHT, fingerprint, async (outcome, chart) => {
+      // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
+      if (outcome.status === 'fulfilled') cache.set(chart.path, outcome.value);
       processed += 1;
       if (processed % FINGERPRINT_PROGRESS_EVERY === 0) {
         store.set({ scanned: processed });
         store.broadcast();
       }
       await yieldIfBusy();
-    }
-    return cache;
+    });
+    return { cache, reused };
   }
 }

@@ -1,0 +1,193 @@
+// Library scan of a generated songs folder of 20,000 charts (half folders, half `.sng`): a cold scan
+// against `find` plus `md5sum` of the same notes files, a warm rescan against a `find` that stats
+// the same files, the worst event-loop lag during the scans and the peak memory, in one run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
+import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
+import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
+import { ServiceClient } from '../../src/host/service/serviceClient';
+
+const CHARTS = 20_000;
+const ROUNDS = 3;
+const TARGETS = { coldRatio: 2, warmRatio: 4, lagMs: 50, rssMb: 300 };
+
+const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => bytes / 1024 / 1024;
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function startStub(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', here('./stubService.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const [url] = (await createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next()).value.split(
+    ' ',
+  );
+  return { url, stop: () => child.stdin!.end() };
+}
+
+// The notes files the scan reads: every folder's notes.mid and every `.sng`.
+const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
+
+const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
+const songs = join(workFolder, 'songs');
+const stub = await startStub();
+try {
+  console.log(`writing ${CHARTS} charts...`);
+  await run(process.execPath, ['--import', 'tsx', here('./makeSongsFolder.ts'), songs, String(CHARTS)]);
+
+  const client = new ServiceClient({
+    configuredUrl: () => stub.url,
+    defaultUrl: stub.url,
+    alternateUrls: [],
+    token: () => null,
+    signOut: () => {},
+    emitAuthChange: () => {},
+    problems: { add: () => {} },
+  });
+  const history = { entries: () => new Map(), remove: () => {}, scheduleSave: () => {} };
+  const scanner = (dataFolder: string) => {
+    const store = new LibraryStateStore(() => {});
+    return {
+      store,
+      scanner: new LibraryScanner({
+        songsFolder: () => songs,
+        dataFolder,
+        store,
+        history,
+        request: (method, path, body) => client.request(method, path, body),
+      }),
+    };
+  };
+
+  // Warm the page cache once, so neither side pays for the first read from disk.
+  await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
+
+  const idle = new FreezeMonitor();
+  idle.start();
+  const coldBaseline: number[] = [];
+  const warmBaseline: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    coldBaseline.push(
+      await timed(() => run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 md5sum > /dev/null`])),
+    );
+    warmBaseline.push(
+      await timed(() => run('bash', ['-c', `${notesFiles(songs)} -printf '%s %T@\\n' > /dev/null`])),
+    );
+  }
+  idle.stop();
+  const rssBefore = process.memoryUsage.rss();
+
+  const busy = new FreezeMonitor();
+  busy.start();
+  let peakRss = rssBefore;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 10);
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let scanned = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const dataFolder = join(workFolder, `data ${i}`);
+    const { store, scanner: coldScanner } = scanner(dataFolder);
+    cold.push(await timed(() => coldScanner.scanLibrary()));
+    const state = store.state();
+    if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
+    scanned = state.scanned;
+    const { scanner: warmScanner } = scanner(dataFolder);
+    warm.push(await timed(() => warmScanner.scanLibrary()));
+  }
+  clearInterval(sampler);
+  busy.stop();
+  peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
+  if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
+
+  const coldMs = median(cold);
+  const coldBaselineMs = median(coldBaseline);
+  const warmMs = median(warm);
+  const warmBaselineMs = median(warmBaseline);
+  const lagMs = busy.record().worst;
+  const idleLagMs = idle.record().worst;
+  const result = {
+    charts: CHARTS,
+    coldScan: {
+      ms: round(coldMs),
+      baselineMs: round(coldBaselineMs),
+      ratio: round(coldMs / coldBaselineMs, 2),
+      target: TARGETS.coldRatio,
+    },
+    warmRescan: {
+      ms: round(warmMs),
+      baselineMs: round(warmBaselineMs),
+      ratio: round(warmMs / warmBaselineMs, 2),
+      target: TARGETS.warmRatio,
+    },
+    worstLag: {
+      ms: round(lagMs),
+      baselineMs: round(idleLagMs),
+      ratio: round(lagMs / Math.max(idleLagMs, 1), 2),
+      targetMs: TARGETS.lagMs,
+    },
+    peakRss: {
+      mb: round(mb(peakRss)),
+      baselineMb: round(mb(rssBefore)),
+      ratio: round(peakRss / rssBefore, 2),
+      targetMb: TARGETS.rssMb,
+    },
+  };
+  const line = (label: string, figure: string, baseline: string, ratio: number, target: string) =>
+    console.log(
+      `${label.padEnd(13)} ${figure.padStart(10)}   baseline ${baseline.padStart(10)}   ratio ${ratio.toFixed(2).padStart(6)}   target ${target}`,
+    );
+  line(
+    'cold scan',
+    `${result.coldScan.ms} ms`,
+    `${result.coldScan.baselineMs} ms`,
+    result.coldScan.ratio,
+    `ratio <= ${TARGETS.coldRatio} (find + md5sum)`,
+  );
+  line(
+    'warm rescan',
+    `${result.warmRescan.ms} ms`,
+    `${result.warmRescan.baselineMs} ms`,
+    result.warmRescan.ratio,
+    `ratio <= ${TARGETS.warmRatio} (find -printf size, mtime)`,
+  );
+  line(
+    'worst lag',
+    `${result.worstLag.ms} ms`,
+    `${result.worstLag.baselineMs} ms`,
+    result.worstLag.ratio,
+    `< ${TARGETS.lagMs} ms (baseline: idle loop)`,
+  );
+  line(
+    'peak memory',
+    `${result.peakRss.mb} MB`,
+    `${result.peakRss.baselineMb} MB`,
+    result.peakRss.ratio,
+    `< ${TARGETS.rssMb} MB (baseline: before scanning)`,
+  );
+  console.log(JSON.stringify(result));
+} finally {
+  stub.stop();
+  rmSync(workFolder, { recursive: true, force: true });
+}
