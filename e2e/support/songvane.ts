@@ -3,9 +3,11 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { exited, stopProcess } from './processes';
 
-const BROWSER = process.env.SV_BROWSER || '/usr/bin/chromium';
+// The browser the program itself would pick, found the same way.
+const BROWSER = findBrowser();
 
 /**
  * The browser the host starts, with a DevTools port beside the host's own pipe, so the test can
