@@ -44,10 +44,6 @@ export class LibraryStateStore {
     return state;
   }
 
-  fieldsNow(): Readonly<LibraryStateFields> {
-    return this.fields;
-  }
-
   /** Changes some fields and keeps the rest. */
   set(changes: Partial<LibraryStateFields>): void {
     this.fields = { ...this.fields, ...changes };

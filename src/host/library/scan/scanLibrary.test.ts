@@ -280,6 +280,21 @@ describe('scanLibrary: one at a time', () => {
     expect(service.matchBodies()).toHaveLength(2);
   });
 
+  it('follows a running scan with one more after the songs folder changed, however many changes came', async () => {
+    const other = await makeTempFolder();
+    cleanups.push(other.remove);
+    let setting = songs;
+    const { scanner, service, store } = setUp(undefined, undefined, () => setting);
+    const first = scanner.scanLibrary();
+    setting = other.path;
+    const followUp = scanner.scanAfterChange();
+    expect(scanner.scanAfterChange()).toBe(followUp);
+    await followUp;
+    await first;
+    expect(service.matchBodies()).toHaveLength(2);
+    expect(store.state()).toMatchObject({ status: 'ready', folder: other.path });
+  });
+
   it('keeps a download that finished while the scan ran owned, and its update gone', async () => {
     const fingerprint = md5Of(notesOf('mine'));
     await writeFolderChart(join(songs, 'Mine'), { notes: notesOf('mine') });

@@ -29,6 +29,7 @@ export interface LibraryScanDeps {
 /** Runs library scans one at a time and keeps the statistics of the last one. */
 export class LibraryScanner {
   private running: Promise<void> | null = null;
+  private followUp: Promise<void> | null = null;
   private stats: RecommendationStats | null = null;
   private readonly now: () => Date;
 
@@ -42,6 +43,19 @@ export class LibraryScanner {
       this.running = null;
     });
     return this.running;
+  }
+
+  /**
+   * For a changed songs folder or service address: a running scan may be of the old one, so one
+   * more scan follows it (one, however many changes arrive meanwhile).
+   */
+  scanAfterChange(): Promise<void> {
+    if (!this.running) return this.scanLibrary();
+    this.followUp ??= this.running.then(() => {
+      this.followUp = null;
+      return this.scanLibrary();
+    });
+    return this.followUp;
   }
 
   /** The scan in progress, if any. */
