@@ -19,6 +19,7 @@ let service: RunningDevService;
 const running: SongvaneProcess[] = [];
 const browsers: Browser[] = [];
 const watched: { page: Page; run: SongvaneProcess; name: string }[] = [];
+const folders: { remove(): void }[] = [];
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -36,7 +37,14 @@ afterEach(async ({ task }) => {
   watched.splice(0);
   for (const browser of browsers.splice(0)) await browser.close().catch(() => {});
   for (const run of running.splice(0)) await run.stop();
+  for (const folder of folders.splice(0)) folder.remove();
 });
+
+function folder() {
+  const made = makeDataFolder(service.url);
+  folders.push(made);
+  return made;
+}
 
 function launch(dataFolder: string, env: Record<string, string>, args: string[] = []) {
   const run = runSongvane(dataFolder, env, args);
@@ -57,7 +65,7 @@ const isDark = (page: Page) => page.evaluate(() => matchMedia('(prefers-color-sc
 
 describe('the window and the host', () => {
   it('reads and changes settings and asks the service, all through the bridge', async () => {
-    const { dataFolder, songsFolder } = makeDataFolder(service.url);
+    const { dataFolder, songsFolder } = folder();
     const run = launch(dataFolder, { SV_SELFTEST: '1' });
     const page = await attach(dataFolder, run, 'bridge');
 
@@ -90,7 +98,7 @@ describe('the window and the host', () => {
   });
 
   it('takes links from the command line and from a second launch, and quits when the window closes', async () => {
-    const { dataFolder } = makeDataFolder(service.url);
+    const { dataFolder } = folder();
     // Headless but with the single-instance lock, unlike the self-test mode.
     const first = launch(dataFolder, { SV_HEADLESS: '1' }, ['songvane://charter/Some%20Charter']);
     const page = await attach(dataFolder, first, 'links');

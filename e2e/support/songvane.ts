@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -21,14 +21,20 @@ function browserWithDebugPort(folder: string): string {
 }
 
 /** A fresh data folder whose settings point at the given service and songs folder. */
-export function makeDataFolder(serverUrl: string): { dataFolder: string; songsFolder: string } {
+export function makeDataFolder(serverUrl: string): {
+  dataFolder: string;
+  songsFolder: string;
+  remove(): void;
+} {
   const root = mkdtempSync(join(tmpdir(), 'sv-e2e-'));
   const dataFolder = join(root, 'data');
   const songsFolder = join(root, 'songs');
   mkdirSync(dataFolder);
   mkdirSync(songsFolder);
   writeFileSync(join(dataFolder, 'settings.json'), JSON.stringify({ serverUrl, songsFolder }, null, 2));
-  return { dataFolder, songsFolder };
+  // The browser's helper processes may still write to its profile for a moment after it exits.
+  const remove = () => rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+  return { dataFolder, songsFolder, remove };
 }
 
 export interface SongvaneProcess {
