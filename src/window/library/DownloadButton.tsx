@@ -101,7 +101,7 @@ export function DownloadButton({ chart, progress, compact = false, big = false }
   } else if (p.status === 'downloading') {
     return (
       <span className="dl-control">
-        <ProgressBar progress={p} compact={compact} />
+        <ProgressBar progress={p} size={big ? 'big' : compact ? 'compact' : undefined} />
       </span>
     );
   } else if (p.status === 'done' && isWebMode()) {

@@ -2,17 +2,11 @@ import type { DownloadProgress } from '../../shared/records/downloads';
 import { progressPercent } from './progress';
 
 /** A download's bar, with its percentage written on it and as its hint. */
-export function ProgressBar({
-  progress,
-  compact = false,
-}: {
-  progress: DownloadProgress;
-  compact?: boolean;
-}) {
+export function ProgressBar({ progress, size }: { progress: DownloadProgress; size?: 'compact' | 'big' }) {
   const percent = progressPercent(progress);
   return (
     <div
-      className={compact ? 'dl-progress dl-progress-compact' : 'dl-progress'}
+      className={size ? `dl-progress dl-progress-${size}` : 'dl-progress'}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}

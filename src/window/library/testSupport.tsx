@@ -55,3 +55,17 @@ export function renderWith(ui: ReactElement, live: Activity, handlers: Partial<M
   const result = render(wrap(ui, live));
   return { ...result, sv, update: (next: ReactElement, now: Activity) => result.rerender(wrap(next, now)) };
 }
+
+/**
+ * jsdom lays nothing out, so a virtual list would see a box of height 0 and draw no rows; this
+ * gives every element a client height of `pixels` while the tests of a file run.
+ */
+export function giveListsHeight(pixels: number): { restore(): void } {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => pixels });
+  return {
+    restore() {
+      if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
+    },
+  };
+}

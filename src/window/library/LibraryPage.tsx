@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { DownloadEntry } from '../../shared/records/downloads';
+import type { WindowSettings } from '../../shared/settings';
+import { useSv } from '../shell/kit';
+import { useActivity } from './activity';
+import { groupDownloads } from './downloadGroups';
+import { DownloadsSection } from './DownloadsSection';
+import { LibrarySummary } from './LibrarySummary';
+import { UpdatesSection } from './UpdatesSection';
+import './downloads.css';
+import './library.css';
+
+export interface LibraryPageProps {
+  /** Read for the songs folder and the save format. */
+  settings: WindowSettings;
+  /** Goes to the Settings page. */
+  openSettings(): void;
+}
+
+/** "My library": the songs folder compared with the service, its updates, and this run's downloads. */
+export default function LibraryPage({ settings, openSettings }: LibraryPageProps) {
+  const sv = useSv();
+  const { dl, lib } = useActivity();
+  const [entries, setEntries] = useState<readonly DownloadEntry[]>([]);
+  const [fetches, setFetches] = useState(0);
+
+  // The live map says that something changed, the list says what: fetched again on each batch.
+  useEffect(() => {
+    let current = true;
+    sv.downloads().then(
+      (list) => {
+        if (current) setEntries(list);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [sv, dl, fetches]);
+
+  const groups = useMemo(() => groupDownloads(entries, dl), [entries, dl]);
+
+  const clearFinished = () => {
+    void sv.clearFinishedDownloads().then(() => setFetches((count) => count + 1));
+  };
+
+  return (
+    <div className="library-page">
+      <header className="library-head">
+        <h1>My library</h1>
+        <p className="muted">
+          Your songs folder compared with Songvane: what you already have, what has a newer version, and
+          what&apos;s downloading.
+        </p>
+      </header>
+      <LibrarySummary songsFolder={settings.songsFolder} lib={lib} openSettings={openSettings} />
+      <UpdatesSection lib={lib} dl={dl} />
+      <DownloadsSection
+        groups={groups}
+        saveAs={settings.saveAs}
+        openSettings={openSettings}
+        clearFinished={clearFinished}
+      />
+    </div>
+  );
+}
