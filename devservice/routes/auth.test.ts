@@ -430,3 +430,25 @@ describe('security settings', () => {
     expect((await api.call('PUT', '/api/me/show-online', { on: 'no' }, token)).status).toBe(400);
   });
 });
+
+it('says nothing on the console about a sign-in with two factors and a recovery', async () => {
+  const printed = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+    vi.spyOn(console, method).mockImplementation(() => {}),
+  );
+  try {
+    const username = fresh();
+    const { token, recoveryCode } = await api.register(username);
+    const { backupCodes } = await api.turnOnTwoFactor(token);
+    const ticket = (await api.login(username, 'long-enough-pass')).data.twoFactor;
+    await api.post('/api/auth/2fa', { ticket, code: backupCodes[0], trust: true });
+    await api.post('/api/auth/recover', {
+      username,
+      code: recoveryCode,
+      password: 'new-pass-1',
+      twoFactorCode: backupCodes[1],
+    });
+    for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+  } finally {
+    for (const spy of printed) spy.mockRestore();
+  }
+});

@@ -23,6 +23,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Whatever the case, the token stays on the host: not in a reply, an event or a plain file.
   expect(await harness.windowAndFiles()).not.toContain(TOKEN);
+  expect(harness.problems.join('\n')).not.toMatch(/secret-pass|new-password|tok-/);
   await harness.close();
 });
 
@@ -115,7 +116,7 @@ describe('loginWithPassword', () => {
     expect(sentBody()).toEqual({ username: '', password: '', agree: false, trust: [] });
   });
 
-  it("says it can't reach the service, and notes no password among the problems", async () => {
+  it("says it can't reach the service", async () => {
     const nowhere = await closedAddress();
     harness.settings.set({ serverUrl: nowhere });
     expect(await harness.call('loginWithPassword', 'login', 'quill', 'secret-pass', false)).toEqual({
