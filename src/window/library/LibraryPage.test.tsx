@@ -170,7 +170,12 @@ describe('updates', () => {
 });
 
 describe('downloads this session', () => {
-  const entry = (digit: string, p: Omit<DownloadProgress, 'md5'>): DownloadEntry => {
+  type Step = DownloadProgress extends infer P
+    ? P extends DownloadProgress
+      ? Omit<P, 'md5'>
+      : never
+    : never;
+  const entry = (digit: string, p: Step): DownloadEntry => {
     const c = chart(digit);
     return { chart: c, p: { ...p, md5: c.md5 } as DownloadProgress };
   };
