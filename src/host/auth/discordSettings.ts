@@ -13,10 +13,7 @@ export interface DiscordSettings {
 }
 
 export const DISCORD_SETTINGS: Readonly<DiscordSettings> = Object.freeze({
-  authorizePages: Object.freeze([
-    'https://discord.com/oauth2/authorize',
-    'https://discord.com/api/oauth2/authorize',
-  ]),
+  authorizePages: Object.freeze(['https://discord.com/oauth2/authorize']),
   returnPort: 53682,
   timeoutMs: 5 * 60_000,
 });
