@@ -1,0 +1,36 @@
+import { countNoun } from '../shell/kit';
+import { DownloadAllButton } from '../library/DownloadAllButton';
+import { BULK_CAP } from './bulkLoader';
+import { Pager } from './Pager';
+import type { BrowseChart } from './types';
+
+export interface ResultsHeaderProps {
+  total: number;
+  /** Results of this page left out because the library has them. */
+  hidden: number;
+  page: number;
+  pages: number;
+  onPage(page: number): void;
+  /** The embedded form's loader of every match, for "Download all". */
+  loadAll?: () => Promise<BrowseChart[]>;
+}
+
+export function ResultsHeader({ total, hidden, page, pages, onPage, loadAll }: ResultsHeaderProps) {
+  return (
+    <div className="browse-count-row">
+      <p className="browse-count" role="status">
+        {countNoun(total, 'result')}
+        {hidden > 0 && (
+          <span className="muted"> · {hidden.toLocaleString()} you have hidden on this page</span>
+        )}
+      </p>
+      {loadAll && total > 1 && (
+        <DownloadAllButton
+          load={loadAll}
+          label={total > BULK_CAP ? `Download first ${BULK_CAP}` : `Download all ${total.toLocaleString()}`}
+        />
+      )}
+      {pages > 1 && <Pager compact page={page} pages={pages} onPage={onPage} />}
+    </div>
+  );
+}

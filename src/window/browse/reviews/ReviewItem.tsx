@@ -1,0 +1,42 @@
+import { Avatar, Icon, StarRow, UserLink } from '../../shell/kit';
+import { reviewTime } from './reviewTime';
+import type { Review } from './types';
+
+export interface ReviewItemProps {
+  review: Review;
+  /** Given for staff on reviews that are not their own. */
+  onDelete?(review: Review): void;
+}
+
+export function ReviewItem({ review, onDelete }: ReviewItemProps) {
+  return (
+    <li className="review">
+      <Avatar name={review.user} size={28} />
+      <div className="review-main">
+        <div className="review-head">
+          <b>
+            <UserLink name={review.user} />
+            {review.mine && ' (you)'}
+          </b>
+          <StarRow value={review.rating} size={13} />
+          <span className="muted review-time">
+            {reviewTime(review.updatedAt)}
+            {review.updatedAt !== review.createdAt && ' · edited'}
+          </span>
+          {onDelete && (
+            <button
+              type="button"
+              className="btn-icon review-delete"
+              title="Delete review"
+              aria-label="Delete review"
+              onClick={() => onDelete(review)}
+            >
+              <Icon name="trash" size={15} />
+            </button>
+          )}
+        </div>
+        {review.body && <p className="review-body">{review.body}</p>}
+      </div>
+    </li>
+  );
+}
