@@ -50,144 +50,149 @@ async function startStub(): Promise<{ url: string; stop(): void }> {
 // The notes files the scan reads: every folder's notes.mid and every `.sng`.
 const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
 
-const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
-const songs = join(workFolder, 'songs');
-const stub = await startStub();
-try {
-  console.log(`writing ${CHARTS} charts...`);
-  await run(process.execPath, ['--import', 'tsx', here('./makeSongsFolder.ts'), songs, String(CHARTS)]);
+export async function main(): Promise<void> {
+  const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
+  const songs = join(workFolder, 'songs');
+  const stub = await startStub();
+  try {
+    console.log(`writing ${CHARTS} charts...`);
+    await run(process.execPath, ['--import', 'tsx', here('./makeSongsFolder.ts'), songs, String(CHARTS)]);
 
-  const client = new ServiceClient({
-    configuredUrl: () => stub.url,
-    defaultUrl: stub.url,
-    alternateUrls: [],
-    token: () => null,
-    signOut: () => {},
-    emitAuthChange: () => {},
-    problems: { add: () => {} },
-  });
-  const history = { entries: () => new Map(), remove: () => {}, scheduleSave: () => {} };
-  const scanner = (dataFolder: string) => {
-    const store = new LibraryStateStore(() => {});
-    return {
-      store,
-      scanner: new LibraryScanner({
-        songsFolder: () => songs,
-        dataFolder,
+    const client = new ServiceClient({
+      configuredUrl: () => stub.url,
+      defaultUrl: stub.url,
+      alternateUrls: [],
+      token: () => null,
+      signOut: () => {},
+      emitAuthChange: () => {},
+      problems: { add: () => {} },
+    });
+    const history = { entries: () => new Map(), remove: () => {}, scheduleSave: () => {} };
+    const scanner = (dataFolder: string) => {
+      const store = new LibraryStateStore(() => {});
+      return {
         store,
-        history,
-        request: (method, path, body) => client.request(method, path, body),
-      }),
+        scanner: new LibraryScanner({
+          songsFolder: () => songs,
+          dataFolder,
+          store,
+          history,
+          request: (method, path, body) => client.request(method, path, body),
+        }),
+      };
     };
-  };
 
-  // Warm the page cache once, so neither side pays for the first read from disk.
-  await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
+    // Warm the page cache once, so neither side pays for the first read from disk.
+    await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
 
-  const idle = new FreezeMonitor();
-  idle.start();
-  const coldBaseline: number[] = [];
-  const warmBaseline: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    coldBaseline.push(
-      await timed(() => run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 md5sum > /dev/null`])),
+    const idle = new FreezeMonitor();
+    idle.start();
+    const coldBaseline: number[] = [];
+    const warmBaseline: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      coldBaseline.push(
+        await timed(() => run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 md5sum > /dev/null`])),
+      );
+      warmBaseline.push(
+        await timed(() => run('bash', ['-c', `${notesFiles(songs)} -printf '%s %T@\\n' > /dev/null`])),
+      );
+    }
+    idle.stop();
+    const rssBefore = process.memoryUsage.rss();
+
+    const busy = new FreezeMonitor();
+    busy.start();
+    let peakRss = rssBefore;
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 10);
+    const cold: number[] = [];
+    const warm: number[] = [];
+    let scanned = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      const dataFolder = join(workFolder, `data ${i}`);
+      const { store, scanner: coldScanner } = scanner(dataFolder);
+      cold.push(await timed(() => coldScanner.scanLibrary()));
+      const state = store.state();
+      if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
+      scanned = state.scanned;
+      const { scanner: warmScanner } = scanner(dataFolder);
+      warm.push(await timed(() => warmScanner.scanLibrary()));
+    }
+    clearInterval(sampler);
+    busy.stop();
+    peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
+    if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
+
+    const coldMs = median(cold);
+    const coldBaselineMs = median(coldBaseline);
+    const warmMs = median(warm);
+    const warmBaselineMs = median(warmBaseline);
+    const lagMs = busy.record().worst;
+    const idleLagMs = idle.record().worst;
+    const result = {
+      charts: CHARTS,
+      coldScan: {
+        ms: round(coldMs),
+        baselineMs: round(coldBaselineMs),
+        ratio: round(coldMs / coldBaselineMs, 2),
+        target: TARGETS.coldRatio,
+      },
+      warmRescan: {
+        ms: round(warmMs),
+        baselineMs: round(warmBaselineMs),
+        ratio: round(warmMs / warmBaselineMs, 2),
+        target: TARGETS.warmRatio,
+      },
+      worstLag: {
+        ms: round(lagMs),
+        baselineMs: round(idleLagMs),
+        ratio: round(lagMs / Math.max(idleLagMs, 1), 2),
+        targetMs: TARGETS.lagMs,
+      },
+      peakRss: {
+        mb: round(mb(peakRss)),
+        baselineMb: round(mb(rssBefore)),
+        ratio: round(peakRss / rssBefore, 2),
+        targetMb: TARGETS.rssMb,
+      },
+    };
+    const line = (label: string, figure: string, baseline: string, ratio: number, target: string) =>
+      console.log(
+        `${label.padEnd(13)} ${figure.padStart(10)}   baseline ${baseline.padStart(10)}   ratio ${ratio.toFixed(2).padStart(6)}   target ${target}`,
+      );
+    line(
+      'cold scan',
+      `${result.coldScan.ms} ms`,
+      `${result.coldScan.baselineMs} ms`,
+      result.coldScan.ratio,
+      `ratio <= ${TARGETS.coldRatio} (find + md5sum)`,
     );
-    warmBaseline.push(
-      await timed(() => run('bash', ['-c', `${notesFiles(songs)} -printf '%s %T@\\n' > /dev/null`])),
+    line(
+      'warm rescan',
+      `${result.warmRescan.ms} ms`,
+      `${result.warmRescan.baselineMs} ms`,
+      result.warmRescan.ratio,
+      `ratio <= ${TARGETS.warmRatio} (find -printf size, mtime)`,
     );
+    line(
+      'worst lag',
+      `${result.worstLag.ms} ms`,
+      `${result.worstLag.baselineMs} ms`,
+      result.worstLag.ratio,
+      `< ${TARGETS.lagMs} ms (baseline: idle loop)`,
+    );
+    line(
+      'peak memory',
+      `${result.peakRss.mb} MB`,
+      `${result.peakRss.baselineMb} MB`,
+      result.peakRss.ratio,
+      `< ${TARGETS.rssMb} MB (baseline: before scanning)`,
+    );
+    console.log(JSON.stringify(result));
+  } finally {
+    stub.stop();
+    rmSync(workFolder, { recursive: true, force: true });
   }
-  idle.stop();
-  const rssBefore = process.memoryUsage.rss();
-
-  const busy = new FreezeMonitor();
-  busy.start();
-  let peakRss = rssBefore;
-  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 10);
-  const cold: number[] = [];
-  const warm: number[] = [];
-  let scanned = 0;
-  for (let i = 0; i < ROUNDS; i++) {
-    const dataFolder = join(workFolder, `data ${i}`);
-    const { store, scanner: coldScanner } = scanner(dataFolder);
-    cold.push(await timed(() => coldScanner.scanLibrary()));
-    const state = store.state();
-    if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
-    scanned = state.scanned;
-    const { scanner: warmScanner } = scanner(dataFolder);
-    warm.push(await timed(() => warmScanner.scanLibrary()));
-  }
-  clearInterval(sampler);
-  busy.stop();
-  peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
-  if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
-
-  const coldMs = median(cold);
-  const coldBaselineMs = median(coldBaseline);
-  const warmMs = median(warm);
-  const warmBaselineMs = median(warmBaseline);
-  const lagMs = busy.record().worst;
-  const idleLagMs = idle.record().worst;
-  const result = {
-    charts: CHARTS,
-    coldScan: {
-      ms: round(coldMs),
-      baselineMs: round(coldBaselineMs),
-      ratio: round(coldMs / coldBaselineMs, 2),
-      target: TARGETS.coldRatio,
-    },
-    warmRescan: {
-      ms: round(warmMs),
-      baselineMs: round(warmBaselineMs),
-      ratio: round(warmMs / warmBaselineMs, 2),
-      target: TARGETS.warmRatio,
-    },
-    worstLag: {
-      ms: round(lagMs),
-      baselineMs: round(idleLagMs),
-      ratio: round(lagMs / Math.max(idleLagMs, 1), 2),
-      targetMs: TARGETS.lagMs,
-    },
-    peakRss: {
-      mb: round(mb(peakRss)),
-      baselineMb: round(mb(rssBefore)),
-      ratio: round(peakRss / rssBefore, 2),
-      targetMb: TARGETS.rssMb,
-    },
-  };
-  const line = (label: string, figure: string, baseline: string, ratio: number, target: string) =>
-    console.log(
-      `${label.padEnd(13)} ${figure.padStart(10)}   baseline ${baseline.padStart(10)}   ratio ${ratio.toFixed(2).padStart(6)}   target ${target}`,
-    );
-  line(
-    'cold scan',
-    `${result.coldScan.ms} ms`,
-    `${result.coldScan.baselineMs} ms`,
-    result.coldScan.ratio,
-    `ratio <= ${TARGETS.coldRatio} (find + md5sum)`,
-  );
-  line(
-    'warm rescan',
-    `${result.warmRescan.ms} ms`,
-    `${result.warmRescan.baselineMs} ms`,
-    result.warmRescan.ratio,
-    `ratio <= ${TARGETS.warmRatio} (find -printf size, mtime)`,
-  );
-  line(
-    'worst lag',
-    `${result.worstLag.ms} ms`,
-    `${result.worstLag.baselineMs} ms`,
-    result.worstLag.ratio,
-    `< ${TARGETS.lagMs} ms (baseline: idle loop)`,
-  );
-  line(
-    'peak memory',
-    `${result.peakRss.mb} MB`,
-    `${result.peakRss.baselineMb} MB`,
-    result.peakRss.ratio,
-    `< ${TARGETS.rssMb} MB (baseline: before scanning)`,
-  );
-  console.log(JSON.stringify(result));
-} finally {
-  stub.stop();
-  rmSync(workFolder, { recursive: true, force: true });
 }
+
+// Also runs on its own: `npx tsx bench/library/main.ts`.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
