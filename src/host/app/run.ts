@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDesktopShell } from '../shell';
+import { createDesktopShell, type DesktopShell } from '../shell';
 import { startSongvane, type Songvane } from './startup';
 
 const programFile = fileURLToPath(import.meta.url);
@@ -22,6 +22,7 @@ function runningVersion(): string {
 /** Runs Songvane with the desktop shell until it quits. */
 export async function run(moment: { startedAt: number; uptimeAtStart: number }): Promise<void> {
   let app: Songvane | null = null;
+  let shell = null as DesktopShell | null;
   let stopRequested = false;
   // Ctrl+C and service managers end the program the same way closing its window does.
   const stop = () => {
@@ -33,8 +34,11 @@ export async function run(moment: { startedAt: number; uptimeAtStart: number }):
 
   try {
     app = await startSongvane({
-      createShell: ({ dataFolder }) =>
-        createDesktopShell({ dataFolder, assetFolder: join(projectFolder, 'dist', 'window') }),
+      createShell: async ({ dataFolder }) =>
+        (shell = await createDesktopShell({
+          dataFolder,
+          assetFolder: join(projectFolder, 'dist', 'window'),
+        })),
       env: process.env,
       args: process.argv.slice(2),
       version: runningVersion(),
@@ -52,4 +56,7 @@ export async function run(moment: { startedAt: number; uptimeAtStart: number }):
     process.exit(1);
   }
   if (app && stopRequested) await app.quit(0);
+  // Without a display nobody sees the window; the user's own browser can show the same page.
+  const address = process.env.SV_HEADLESS === '1' ? shell?.pageAddress() : null;
+  if (address) console.log(`Open Songvane in your browser: ${address}`);
 }

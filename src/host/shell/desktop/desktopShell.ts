@@ -101,6 +101,15 @@ export class DesktopShell implements Shell {
     return this.openWindow(options);
   }
 
+  /**
+   * The address of the first open window's page, for a person to open in a browser of their own
+   * when the window runs headless. It carries the window's key: show it only to the user.
+   */
+  pageAddress(): string | null {
+    const window = this.browser.openWindows()[0];
+    return window ? this.server.pageUrl(window.id, '') : null;
+  }
+
   onBridgeConnection(listener: (connection: BridgeConnection) => void): () => void {
     return this.server.onBridgeConnection(listener);
   }

@@ -102,6 +102,15 @@ describe('loopback page requests', () => {
     expect(() => server.pageUrl('pop-out', '')).toThrow();
   });
 
+  it('gives a browser that came in with a window key the cookie, which then admits its assets', async () => {
+    const page = await get(`/?k=${keyOf('main')}`);
+    const [given] = String(page.headers['set-cookie']).split(';');
+    expect(String(page.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict; Path=\//);
+    expect((await get('/assets/main.js')).status).toBe(403);
+    expect((await get('/assets/main.js', { Cookie: given })).status).toBe(200);
+    expect((await get('/', { Cookie: cookie })).headers['set-cookie']).toBeUndefined();
+  });
+
   it.each([
     ['no secret', '/', {}],
     ['a wrong cookie', '/', { Cookie: `${'sv_' + 1}=x` }],

@@ -148,8 +148,11 @@ export class LoopbackServer {
       return;
     }
 
-    const admitted = this.secret.carriedBy(request) || this.windowOfKey(url.searchParams.get('k')) !== null;
+    const carriesSecret = this.secret.carriedBy(request);
+    const admitted = carriesSecret || this.windowOfKey(url.searchParams.get('k')) !== null;
     if (!admitted) return refuse(response, 403, 'Forbidden');
+    // A browser the user pointed at the page address (a headless run) has no cookie yet.
+    if (!carriesSecret) response.setHeader('Set-Cookie', this.secret.setCookieHeader);
     // Anything that changes state must come from the program's own page.
     if (!reading && !this.secret.originIsOwn(request)) return refuse(response, 403, 'Forbidden');
 

@@ -57,6 +57,11 @@ export class LaunchSecret {
     return null;
   }
 
+  /** Hands the secret to a browser that came in with a window key, so its asset requests get in too. */
+  get setCookieHeader(): string {
+    return `${this.cookieName}=${this.value}; HttpOnly; SameSite=Strict; Path=/`;
+  }
+
   /** True when the request's cookie carries the secret. */
   carriedBy(request: IncomingMessage): boolean {
     return this.matches(this.cookieFrom(request));
