@@ -307,6 +307,27 @@ describe('the running program', () => {
     expect(await page.call('request', 'TRACE', '/api/info')).toMatchObject({ ok: false, status: 0 });
   });
 
+  it.each([
+    '/api/auth/login',
+    '/API/Auth/2fa',
+    '//api//auth/recover',
+    '/api/x/../auth/register',
+    '/api/auth%2Flogin',
+  ])('never lets the page reach the sign-in answers that carry the token: %s', async (path) => {
+    const seen: string[] = [];
+    const fetch: Fetch = async (url) => {
+      seen.push(url);
+      return new Response(JSON.stringify({ token: 'secret-token' }), {
+        headers: { 'content-type': 'application/json' },
+      });
+    };
+    const { shell, window } = await launch({ fetch });
+    const page = connectPage(shell, window);
+    const answer = await page.call('request', 'POST', path, { username: 'a', password: 'b' });
+    expect(answer).toEqual({ ok: false, status: 0, data: { error: 'Sign in through the account page.' } });
+    expect(seen.filter((url) => !url.endsWith('/api/health'))).toEqual([]);
+  });
+
   it('adds the page troubles to the recent problems list', async () => {
     const { app, window } = await launch();
     window.play('console', { level: 'error', text: 'boom' });
