@@ -33,7 +33,14 @@ interface Shot {
 const SHOTS: Shot[] = [
   { file: 'library', harness: 'library', view: 'page' },
   { file: 'library-controls', harness: 'library', view: 'controls' },
-  { file: 'settings', harness: 'settings', view: 'settings' },
+  {
+    file: 'settings',
+    harness: 'settings',
+    view: 'settings',
+    before: async (page) => {
+      await page.getByRole('button', { name: 'Troubleshooting' }).click();
+    },
+  },
   { file: 'setup', harness: 'settings', view: 'setup' },
   {
     file: 'setup-step2',
@@ -94,7 +101,13 @@ async function main(only: string | undefined): Promise<void> {
     // Found up front: a dependency discovered mid-visit would load a second React.
     optimizeDeps: {
       entries: Object.values(HARNESSES).map((module) => `.${module}`),
-      include: ['react', 'react-dom/client', 'react/jsx-dev-runtime', '@tanstack/react-virtual', 'lucide-react'],
+      include: [
+        'react',
+        'react-dom/client',
+        'react/jsx-dev-runtime',
+        '@tanstack/react-virtual',
+        'lucide-react',
+      ],
     },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     logLevel: 'warn',

@@ -1,0 +1,36 @@
+import { useId } from 'react';
+import { useSv } from '../shell/kit';
+import type { SaveSettings } from './account';
+import { FolderStatusLine } from './FolderStatusLine';
+import { SettingRow } from './SettingsGroup';
+import { useFolderCheck } from './useFolderCheck';
+
+export function SongsFolderSetting({ folder, save }: { folder: string; save: SaveSettings }) {
+  const sv = useSv();
+  const id = useId();
+  const check = useFolderCheck(folder);
+  const change = () => {
+    void sv.pickFolder(folder || undefined).then((picked) => {
+      if (picked) void save({ songsFolder: picked });
+    });
+  };
+  return (
+    <SettingRow label="Songs folder" labelFor={id}>
+      <div className="folder-row">
+        <input id={id} className="input folder-field" readOnly value={folder} placeholder="Not set" />
+        <button type="button" className="btn btn-secondary" onClick={change}>
+          Change...
+        </button>
+        <button
+          type="button"
+          className="btn btn-secondary"
+          disabled={!check?.exists}
+          onClick={() => void sv.openPath(folder)}
+        >
+          Open
+        </button>
+      </div>
+      <FolderStatusLine path={folder} check={check} />
+    </SettingRow>
+  );
+}
