@@ -17,7 +17,10 @@ export interface Viewer {
   lists: AccountLists;
 }
 
-/** Made on first use; seeded for the player so that browsing shows lists that already have charts. */
+/**
+ * Made on first use. The player follows two charters and has a stream setlist, so the following
+ * filter and embedded setlists have something to show.
+ */
 export function listsOf(state: BrowseState, username: string): AccountLists {
   const key = username.toLowerCase();
   let lists = state.lists.get(key);
@@ -25,7 +28,7 @@ export function listsOf(state: BrowseState, username: string): AccountLists {
     const md5s = state.charts.map((chart) => chart.md5);
     lists =
       key === 'player'
-        ? { favorites: md5s.slice(0, 3), setlist: md5s.slice(2, 7), follows: ['Kestrel', 'Lumen'] }
+        ? { favorites: [], setlist: md5s.slice(2, 7), follows: ['Kestrel', 'Lumen'] }
         : { favorites: [], setlist: [], follows: [] };
     state.lists.set(key, lists);
   }

@@ -147,7 +147,7 @@ describe('chart details and premieres', () => {
 describe('top 10 and stream setlist', () => {
   it('adds and removes, keeps ten at most and refuses the stream setlist to non-streamers', async () => {
     const all = await everyChart();
-    for (const chart of all.slice(3, 10)) await call('PUT', `/api/me/favorites/${chart.md5}`, 'player');
+    for (const chart of all.slice(0, 10)) await call('PUT', `/api/me/favorites/${chart.md5}`, 'player');
     const full = await call('PUT', `/api/me/favorites/${all[10]!.md5}`, 'player');
     expect(full).toEqual({ status: 400, data: { error: 'Your top 10 is full. Take one out first.' } });
     const removed = await call('DELETE', `/api/me/favorites/${all[0]!.md5}`, 'player');
