@@ -3,8 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
 npx tsc --noEmit -p .
 npx eslint .
-npx vitest run
+npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 npm run -s build:window -- --logLevel warn
-npx vitest run --config e2e/vitest.config.ts
+npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
+npx tsx scripts/testTotals.ts "$reports/unit.json" "$reports/e2e.json"
