@@ -15,6 +15,7 @@ import { checkLastVersion } from './lastVersion';
 import { arrangeShowing } from './mainWindowShowing';
 import { watchMainWindow } from './mainWindowNotices';
 import { openExternal } from './openExternal';
+import { wireLibrary, type LibraryWiring } from './libraryWiring';
 import { handleSecondInstance, PendingLink } from './pendingLink';
 import { popOutPath } from './popOut';
 import { RecentProblems } from './recentProblems';
@@ -35,6 +36,8 @@ export interface LaunchHooks {
   launchUpdateNotice?(): LaunchUpdateNotice | null;
   loadDownloadHistory?(): Promise<void>;
   startLibraryScan?(): void;
+  /** The songs folder or the service address changed. */
+  libraryScanNeeded?(): void;
   /** `parallelDownloads` may have grown. */
   downloadsMayStart?(): void;
   /** Writes the download history when a save is pending. */
@@ -65,6 +68,7 @@ export interface StartupOptions {
   /** Standard output, for the self-test mode's echo. */
   print(line: string): void;
   fetch?: Fetch;
+  /** Take the place of the program's own hooks (the library's among them) one by one. */
   hooks?: LaunchHooks;
 }
 
@@ -88,7 +92,9 @@ export interface Songvane {
  * otherwise once the main window's page is loading.
  */
 export async function startSongvane(options: StartupOptions): Promise<Songvane | null> {
-  const { env, hooks = {} } = options;
+  const { env } = options;
+  // The library's hooks join these once the settings exist.
+  let hooks: LaunchHooks = { ...options.hooks };
   const now = options.now ?? (() => performance.now());
   const date = options.date ?? (() => new Date());
   const selfTest = readSelfTest(env);
@@ -105,6 +111,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   const popOuts = new Set<ShellWindow>();
   // Assigned once the shell is ready; the service and the settings hooks only run after that.
   let bridge: BridgeHost | null = null;
+  let library: LibraryWiring | null = null;
 
   // Module start, step 1: the freeze monitor and the service re-check run for the whole session.
   const freezeMonitor = new FreezeMonitor();
@@ -177,6 +184,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     // Only the main window takes links; a pop-out asking must not swallow one.
     handlers: { takePendingLink: (ctx) => (ctx.isMainWindow ? pending.take() : null) },
     isMainWindow: (windowId) => mainWindow !== null && mainWindow.id === windowId,
+    beforeDownloadEvent: (progress) => library?.beforeDownloadEvent(progress),
     reportProblem: (text) => problems.add(text),
   });
   bridge = bridgeHost;
@@ -193,11 +201,21 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       zoomChanged: (zoom) => {
         if (mainWindow && !mainWindow.isDestroyed()) mainWindow.setZoom(zoom).catch(() => {});
       },
-      libraryScanNeeded: () => hooks.startLibraryScan?.(),
+      libraryScanNeeded: () => hooks.libraryScanNeeded?.(),
       downloadsMayStart: () => hooks.downloadsMayStart?.(),
     },
   });
   settings = store;
+  library = wireLibrary({
+    dataFolder,
+    homeFolder: options.homeFolder,
+    settings: store,
+    service,
+    shell,
+    problems,
+    emit: bridgeHost.emit,
+  });
+  hooks = { ...library.hooks, ...options.hooks };
   await store.load();
   shell.setThemeSource(store.current().theme);
 
@@ -231,6 +249,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       openExternal: openOutside,
       popOutPath: (spec) => popOutPath(spec, { shell, zoom, openExternal: openOutside, popOuts }),
     }),
+    ...library.handlers,
     ...createSmallOps(shell, () => ({
       version: options.version,
       dataFolder,

@@ -1,0 +1,76 @@
+import { join } from 'node:path';
+import type { DownloadProgress } from '../../shared/records/downloads';
+import { DownloadHistory, DownloadManager, downloadHandlers } from '../library/download';
+import { LibraryScanner, LibraryStateStore, libraryHandlers } from '../library/scan';
+import type { ServiceClient } from '../service/serviceClient';
+import type { SettingsStore } from '../settings/settingsStore';
+import type { Shell } from '../shell/shell';
+import type { BridgeHandlers, BridgeHost } from './bridge';
+import type { RecentProblems } from './recentProblems';
+
+export interface LibraryWiringDeps {
+  dataFolder: string;
+  /** Whose Documents folder holds Clone Hero's own settings. */
+  homeFolder: string;
+  settings: Pick<SettingsStore, 'current'>;
+  service: Pick<ServiceClient, 'fetchFile' | 'request'>;
+  shell: Pick<Shell, 'trash'>;
+  problems: Pick<RecentProblems, 'add'>;
+  emit: BridgeHost['emit'];
+}
+
+/** The download manager and the library scan, built once the settings and the bridge exist. */
+export interface LibraryWiring {
+  handlers: BridgeHandlers;
+  /** Every download event passes through here before it is sent, or instead when no window is open. */
+  beforeDownloadEvent(progress: DownloadProgress): void;
+  hooks: {
+    loadDownloadHistory(): Promise<void>;
+    startLibraryScan(): void;
+    /** The songs folder or the service address changed. */
+    libraryScanNeeded(): void;
+    downloadsMayStart(): void;
+    beforeQuit(): Promise<void>;
+  };
+}
+
+export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
+  const { settings, service } = deps;
+  const songsFolder = () => settings.current().songsFolder;
+  const request = (method: string, path: string, body?: unknown) => service.request(method, path, body);
+
+  const history = new DownloadHistory(join(deps.dataFolder, 'downloads.json'));
+  // One state for both: the scan replaces it, finished downloads edit it in place.
+  const library = new LibraryStateStore(deps.emit);
+  const downloads = new DownloadManager({
+    settings,
+    service,
+    shell: deps.shell,
+    problems: deps.problems,
+    history,
+    library,
+    emit: (progress) => deps.emit('onDownloadProgress', progress),
+  });
+  const scanner = new LibraryScanner({
+    songsFolder,
+    dataFolder: deps.dataFolder,
+    store: library,
+    history,
+    request,
+  });
+
+  return {
+    handlers: {
+      ...downloadHandlers({ downloads, settings, library }),
+      ...libraryHandlers({ scanner, store: library, songsFolder, request, homeFolder: deps.homeFolder }),
+    },
+    beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
+    hooks: {
+      loadDownloadHistory: async () => history.load(),
+      startLibraryScan: () => void scanner.scanLibrary(),
+      libraryScanNeeded: () => void scanner.scanAfterChange(),
+      downloadsMayStart: () => downloads.pumpDownloads(),
+      beforeQuit: async () => history.flushOnQuit(),
+    },
+  };
+}
