@@ -1,3 +1,4 @@
+import { announcementRoutes } from './announcements';
 import { authRoutes } from './auth';
 import { browseRoutes } from './browseRoutes';
 import { discordAuthRoutes } from './discordAuth';
@@ -5,8 +6,10 @@ import { discordStandInRoutes } from './discordStandInPage';
 import { fileStore } from './fileStore';
 import { health } from './health';
 import { info } from './info';
+import { legal } from './legal';
 import { libraryMatch } from './libraryMatch';
 import { meRoutes } from './me';
+import { presencePing } from './presence';
 import { recommend } from './recommend';
 import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
@@ -23,6 +26,9 @@ export const routes: readonly Route[] = [
   recommend,
   ...authRoutes,
   ...meRoutes,
+  presencePing,
+  ...announcementRoutes,
+  legal,
   ...twoFactorRoutes,
   ...discordAuthRoutes,
   ...discordStandInRoutes,

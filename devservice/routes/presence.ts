@@ -1,0 +1,12 @@
+import { sendJson } from '../http';
+import { accountRoute, signedIn } from './accountHttp';
+import type { Route } from './route';
+
+/** The window's "still here" every few minutes; the stand-in only checks who sent it. */
+export const presencePing: Route = accountRoute({
+  methods: ['POST'],
+  path: /^\/api\/me\/ping$/,
+  handle: (request, res) => {
+    if (signedIn(request, res)) sendJson(res, 200, {});
+  },
+});

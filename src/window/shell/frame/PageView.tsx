@@ -1,0 +1,86 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { WindowSettings } from '../../../shared/settings';
+import { AnnouncementStrip } from '../announcements/AnnouncementStrip';
+import type { NavState } from './navigation';
+import type { PageKey } from './pages';
+import type { Slots } from './startRoute';
+import type { AccountInfo, SiteInfo } from './records';
+
+// Each page arrives when it is first shown, so the first paint carries only the frame.
+const BrowsePage = lazy(() => import('../../browse/BrowsePage'));
+const LibraryPage = lazy(() => import('../../library/LibraryPage'));
+const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
+
+export interface PageViewProps {
+  nav: NavState;
+  settings: WindowSettings;
+  me: AccountInfo | null;
+  siteInfo: SiteInfo | null;
+  go(page: PageKey): void;
+  clearFocus(): void;
+  /** The Settings page's changes: the frame keeps the record and reloads the site information. */
+  onSettingsChange(settings: WindowSettings): void;
+  runSetup(): void;
+}
+
+const SLOT_OF: Partial<Record<PageKey, keyof Slots>> = {
+  charter: 'charter',
+  user: 'user',
+  setlist: 'setlist',
+  series: 'series',
+  tournament: 'tournament',
+};
+
+/** The current page; one that takes an argument is drawn afresh for each new one. */
+export function PageView({
+  nav,
+  settings,
+  me,
+  siteInfo,
+  go,
+  clearFocus,
+  onSettingsChange,
+  runSetup,
+}: PageViewProps) {
+  const slot = SLOT_OF[nav.page];
+  const argument = slot ? nav.slots[slot] : null;
+  // Without its argument such a page has nothing to show.
+  if (slot && argument === null) return null;
+
+  let page: ReactNode = null;
+  switch (nav.page) {
+    case 'browse':
+      page = (
+        <BrowsePage
+          me={me}
+          siteInfo={siteInfo}
+          focusMd5={nav.focusChart}
+          onClearFocus={clearFocus}
+          announcements={<AnnouncementStrip />}
+        />
+      );
+      break;
+    case 'library':
+      page = <LibraryPage settings={settings} openSettings={() => go('settings')} />;
+      break;
+    case 'settings':
+      page = (
+        <SettingsPage
+          settings={settings}
+          onChange={onSettingsChange}
+          runSetup={runSetup}
+          me={me}
+          siteInfo={siteInfo}
+          openAccount={() => go('account')}
+        />
+      );
+      break;
+  }
+  return (
+    <div className="frame-page" data-page={nav.page}>
+      <Suspense key={`${nav.page}/${argument ?? ''}`} fallback={null}>
+        {page}
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Bridge } from '../../../shared/bridge';
+import type { DownloadProgress } from '../../../shared/records/downloads';
+import type { LibraryState } from '../../../shared/records/library';
+import type { Activity } from '../../library/activity';
+import { clearedUploads, withUpload, type UploadMap } from './uploads';
+
+type DownloadMap = Readonly<Record<string, DownloadProgress>>;
+
+/** Download and library events are applied together at most once per this many ms. */
+export const ACTIVITY_BATCH_MS = 250;
+
+/**
+ * The live download, library and upload state, mirrored from the host. A burst of progress events
+ * would otherwise redraw every download button once per event.
+ */
+export function useLiveActivity(sv: Bridge): Activity {
+  const [dl, setDl] = useState<DownloadMap>({});
+  const [lib, setLib] = useState<LibraryState | null>(null);
+  const [up, setUp] = useState<UploadMap>({});
+
+  const pendingDl = useRef<Record<string, DownloadProgress>>({});
+  const pendingLib = useRef<LibraryState | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const flush = () => {
+      timer.current = null;
+      const downloads = pendingDl.current;
+      const library = pendingLib.current;
+      pendingDl.current = {};
+      pendingLib.current = null;
+      if (Object.keys(downloads).length > 0) setDl((current) => ({ ...current, ...downloads }));
+      if (library) setLib(library);
+    };
+    const schedule = () => {
+      timer.current ??= setTimeout(flush, ACTIVITY_BATCH_MS);
+    };
+
+    // The host answers after every event it sent before, so events still pending at the answer are
+    // older than it and must not overwrite it when the batch runs.
+    sv.downloads().then(
+      (entries) => {
+        if (!live) return;
+        pendingDl.current = {};
+        setDl(Object.fromEntries(entries.map((entry) => [entry.chart.md5, entry.p])));
+      },
+      () => {},
+    );
+    sv.library().then(
+      (state) => {
+        if (!live) return;
+        pendingLib.current = null;
+        setLib(state);
+      },
+      () => {},
+    );
+
+    const unsubscribe = [
+      sv.onDownloadProgress((progress) => {
+        pendingDl.current[progress.md5] = progress;
+        schedule();
+      }),
+      sv.onLibrary((state) => {
+        pendingLib.current = state;
+        schedule();
+      }),
+      sv.onUploadProgress((progress) => setUp((current) => withUpload(current, progress))),
+    ];
+    return () => {
+      live = false;
+      for (const stop of unsubscribe) stop();
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [sv]);
+
+  const clearUploads = useCallback(() => setUp(clearedUploads), []);
+  return useMemo(() => ({ dl, lib, up, clearUploads }), [dl, lib, up, clearUploads]);
+}

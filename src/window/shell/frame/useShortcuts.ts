@@ -1,0 +1,81 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { Bridge } from '../../../shared/bridge';
+import type { WindowSettings } from '../../../shared/settings';
+
+export const SEARCH_FOCUS_DELAY_MS = 50;
+
+/** The mouse's back button. */
+const BACK_BUTTON = 3;
+
+export interface ShortcutActions {
+  goToBrowse(): void;
+  back(): void;
+  settings: WindowSettings | null;
+  storeSettings(settings: WindowSettings): void;
+}
+
+/**
+ * Window-wide keys, also while a dialog is open: Ctrl+F, Alt+Left and the mouse's back button,
+ * and the zoom keys (the host clamps and applies the zoom).
+ */
+export function useShortcuts(sv: Bridge, actions: ShortcutActions): void {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+
+  useEffect(() => {
+    let searchTimer: ReturnType<typeof setTimeout> | undefined;
+    const zoomTo = (zoom: number) => {
+      sv.setSettings({ zoom: Math.round(zoom * 100) / 100 }).then(
+        (saved) => latest.current.storeSettings(saved),
+        () => {},
+      );
+    };
+    const zoomBy = (step: number) => {
+      const { settings } = latest.current;
+      if (settings) zoomTo(settings.zoom + step);
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey && !event.ctrlKey && event.key === 'ArrowLeft') {
+        event.preventDefault();
+        latest.current.back();
+        return;
+      }
+      if (!event.ctrlKey || event.altKey || event.metaKey) return;
+      const key = event.key.toLowerCase();
+      if (key === 'f') {
+        latest.current.goToBrowse();
+        clearTimeout(searchTimer);
+        // The Browse page may only now be drawn.
+        searchTimer = setTimeout(() => {
+          const field = document.getElementById('search');
+          if (field instanceof HTMLInputElement) {
+            field.focus();
+            field.select();
+          }
+        }, SEARCH_FOCUS_DELAY_MS);
+      } else if (key === '=' || key === '+') zoomBy(0.1);
+      else if (key === '-') zoomBy(-0.1);
+      else if (key === '0') zoomTo(1);
+      else return;
+      event.preventDefault();
+    };
+    const onMouse = (event: MouseEvent) => {
+      if (event.button !== BACK_BUTTON) return;
+      event.preventDefault();
+      if (event.type === 'mouseup') latest.current.back();
+    };
+
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('mousedown', onMouse, true);
+    window.addEventListener('mouseup', onMouse, true);
+    return () => {
+      clearTimeout(searchTimer);
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('mousedown', onMouse, true);
+      window.removeEventListener('mouseup', onMouse, true);
+    };
+  }, [sv]);
+}
