@@ -22,11 +22,12 @@ export function SaveFormatChoice({ value, onChange, labelledBy }: SaveFormatChoi
             value={format.value}
             checked={value === format.value}
             onChange={() => onChange(format.value)}
-            aria-describedby={`${name}-${format.value}`}
+            aria-labelledby={`${name}-${format.value}-title`}
+            aria-describedby={`${name}-${format.value}-text`}
           />
           <span className="choice-text">
-            <strong>{format.title}</strong>
-            <span id={`${name}-${format.value}`} className="muted">
+            <strong id={`${name}-${format.value}-title`}>{format.title}</strong>
+            <span id={`${name}-${format.value}-text`} className="muted">
               {format.text}
             </span>
           </span>

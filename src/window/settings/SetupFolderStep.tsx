@@ -66,17 +66,23 @@ export function SetupFolderStep({ heading, folder, onFolder, check, onNext }: Se
         </p>
       ) : (
         <div className="choice-list" role="radiogroup" aria-labelledby={headingId}>
-          {found.map((suggestion) => (
+          {found.map((suggestion, index) => (
             <label key={suggestion.path} className="choice">
               <input
                 type="radio"
                 name={name}
                 checked={folder === suggestion.path}
                 onChange={() => onFolder(suggestion.path)}
+                aria-labelledby={`${name}-${index}-path`}
+                aria-describedby={`${name}-${index}-source`}
               />
               <span className="choice-text">
-                <strong className="choice-path">{suggestion.path}</strong>
-                <span className="muted">{suggestion.source}</span>
+                <strong id={`${name}-${index}-path`} className="choice-path">
+                  {suggestion.path}
+                </strong>
+                <span id={`${name}-${index}-source`} className="muted">
+                  {suggestion.source}
+                </span>
               </span>
             </label>
           ))}
