@@ -90,6 +90,26 @@ function harnessPages(): Plugin {
   };
 }
 
+/** Rules axe-core finds broken on the page as drawn: unnamed controls, poor contrast, bad roles. */
+async function accessibilityProblems(page: Page, shot: string, theme: string): Promise<string[]> {
+  await page.addScriptTag({ path: join(ROOT, 'node_modules/axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run()).violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations.map((v) => `${shot} (${theme}): ${v.id}: ${v.help} [${v.targets.join(', ')}]`);
+}
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
 async function main(only: string | undefined): Promise<void> {
   await mkdir(OUT, { recursive: true });
   const server = await createServer({
@@ -137,6 +157,7 @@ async function main(only: string | undefined): Promise<void> {
           const file = join(OUT, `${shot.file}-${size.width}x${size.height}-${theme}.png`);
           await page.screenshot({ path: file, fullPage: true });
           console.log(file);
+          if (size === SIZES[0]) problems.push(...(await accessibilityProblems(page, shot.file, theme)));
         }
         await context.close();
       }
