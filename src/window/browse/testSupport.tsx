@@ -24,11 +24,7 @@ export const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data }
 export const fail = (status: number, data: unknown = {}): ApiResult => ({ ok: false, status, data });
 
 /** A rule for one method and path (a string, or a pattern for paths with ids). */
-export function on(
-  method: HttpMethod,
-  path: string | RegExp,
-  answer: (call: Call) => ApiResult | Promise<ApiResult>,
-): Rule {
+export function on(method: HttpMethod, path: string | RegExp, answer: Rule): Rule {
   return (call) =>
     call.method === method && (typeof path === 'string' ? call.path === path : path.test(call.path))
       ? answer(call)
@@ -56,6 +52,7 @@ export function renderBrowse(ui: ReactElement, rules: Rule[], live: Activity = a
       return fail(404, { error: 'Not found.' });
     },
     copyText: () => true,
+    download: () => undefined,
   });
   const navigation = {
     openUser: vi.fn(),
