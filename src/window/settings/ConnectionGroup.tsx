@@ -14,7 +14,7 @@ interface ConnectionGroupProps {
 
 type Status = { look: 'muted' | 'settings-success' | 'form-error'; text: string } | null;
 
-export const withoutSlash = (address: string) => address.replace(/\/+$/, '');
+const withoutSlash = (address: string) => address.replace(/\/+$/, '');
 
 /** The service's address, with a test that the service answers there. */
 export function ConnectionGroup({ settings, defaultServer, admin, save }: ConnectionGroupProps) {

@@ -14,7 +14,7 @@ interface NamingSettingProps {
 }
 
 /** Edits wait this long after the last key, so a burst of typing saves once. */
-export const SAVE_DELAY_MS = 400;
+const SAVE_DELAY_MS = 400;
 
 export function NamingSetting({ template, saveAs, save }: NamingSettingProps) {
   const sv = useSv();
