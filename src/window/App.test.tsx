@@ -1,70 +1,309 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowSettings } from '../shared/settings';
-import { App } from './App';
-import { createMemorySv } from './bridge/memorySv';
+import { account, failed, ok, renderFrame, SETTINGS, type FrameWorld } from './shell/frame/testFrame';
 
-const SETTINGS = {
-  setupDone: false,
-  songsFolder: '/songs',
-  saveAs: 'folder',
-  folderTemplate: '{artist} - {name} ({charter})',
-  includeVideo: true,
-  parallelDownloads: 3,
-  uploadFolder: '',
-  theme: 'system',
-  zoom: 1.1,
-  serverUrl: 'http://127.0.0.1:9999',
-  token: null,
-  tourDone: false,
-  scanOnStart: true,
-} satisfies WindowSettings;
+const MD5 = '0123456789abcdef0123456789abcdef';
 
-afterEach(cleanup);
+// Pages load their code when first shown, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
-describe('App', () => {
-  it('shows the settings, the service information and the pending link', async () => {
-    const { sv } = createMemorySv({
-      getSettings: () => SETTINGS,
-      request: () => ({ ok: true, status: 200, data: { name: 'Local service', charts: 1200, charters: 7 } }),
-      takePendingLink: () => ({ chart: 'a'.repeat(32) }),
-    });
-    render(<App sv={sv} />);
-    expect(await screen.findByTestId('songs-folder')).toHaveProperty('textContent', '/songs');
-    expect(screen.getByText('110%')).toBeTruthy();
-    expect((await screen.findByText(/^Local service: /)).textContent).toBe(
-      `Local service: ${(1200).toLocaleString()} charts by 7 charters`,
-    );
-    expect((await screen.findByTestId('open-link')).textContent).toBe(`chart ${'a'.repeat(32)}`);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+  delete (window as { svWeb?: unknown }).svWeb;
+});
+
+/** The nav entry or account card standing for the current page, by its text. */
+async function lit(): Promise<string> {
+  const current = await screen.findAllByRole('button', { current: 'page' });
+  return current.map((element) => element.textContent).join(' | ');
+}
+
+const nav = () => within(screen.getByRole('navigation', { name: 'Pages' }));
+/** The sidebar, once the frame is drawn. */
+const shownNav = async () => within(await screen.findByRole('navigation', { name: 'Pages' }));
+
+describe('start-up', () => {
+  it('loads settings, site information and the account, and shows who is signed in', async () => {
+    const { requests } = renderFrame({ me: account({ username: 'ann', role: 'charter', streamer: true }) });
+    expect(await screen.findByText('ann')).toBeTruthy();
+    expect(screen.getByText('Charter · Streamer')).toBeTruthy();
+    expect(requests).toEqual(expect.arrayContaining(['GET /api/info', 'GET /api/me']));
   });
 
-  it('shows the service error sentence and later links as they arrive', async () => {
-    const memory = createMemorySv({
-      getSettings: () => SETTINGS,
-      request: () => ({ ok: false, status: 0, data: { error: "Can't reach the server at http://x." } }),
-      takePendingLink: () => null,
-    });
-    render(<App sv={memory.sv} />);
-    expect(await screen.findByText("Can't reach the server at http://x.")).toBeTruthy();
-    expect(screen.getByTestId('open-link').textContent).toBe('None yet');
-    act(() => memory.emit('onOpenLink', { charter: 'Some One' }));
-    expect(screen.getByTestId('open-link').textContent).toBe('charter Some One');
+  it.each<[string, FrameWorld, string, string]>([
+    ['signed out', { me: null, settings: { token: null } }, 'Log in', 'or create an account'],
+    ['waiting for approval', { me: account({ approved: false }) }, 'ann', 'Waiting for approval'],
+    ['a stored token the service refuses', { me: null }, 'Log in', 'or create an account'],
+  ])('the account card when %s', async (_name, world, name, line) => {
+    const { requests } = renderFrame(world);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+    if (world.settings?.token === null) expect(requests).not.toContain('GET /api/me');
   });
 
-  it('saves a theme choice and shows the record the host answers', async () => {
+  it('opens the page of the start route and falls back to Browse', async () => {
+    renderFrame({ route: 'library' });
+    expect(await lit()).toBe('My library');
+    cleanup();
+    renderFrame({ route: 'nothing-like-a-page' });
+    expect(await lit()).toBe('Browse');
+  });
+});
+
+describe('navigation', () => {
+  it('goes back through the pages shown, by Alt+Left and by the mouse’s back button', async () => {
+    renderFrame();
+    fireEvent.click((await shownNav()).getByText('My library'));
+    fireEvent.click(nav().getByText('Settings'));
+    expect(await lit()).toBe('Settings');
+    fireEvent.keyDown(window, { key: 'ArrowLeft', altKey: true });
+    expect(await lit()).toBe('My library');
+    fireEvent.mouseUp(window, { button: 3 });
+    expect(await lit()).toBe('Browse');
+    fireEvent.mouseUp(window, { button: 3 });
+    expect(await lit()).toBe('Browse');
+  });
+
+  it('moves staff who lost the review permission from the admin page to Browse', async () => {
+    const { state, emit } = renderFrame({ route: 'admin', me: account({ role: 'moderator' }) });
+    expect(await lit()).toBe('Moderation');
+    state.me = account({ role: 'user' });
+    act(() => emit('onAuthChange', { signedIn: true } as never));
+    await waitFor(async () => expect(await lit()).toBe('Browse'));
+    expect(nav().queryByText('Moderation')).toBeNull();
+  });
+});
+
+describe('deep links', () => {
+  it('opens the charter page for a charter link, and Browse with the chart’s details for a chart link', async () => {
+    const { emit, requests } = renderFrame({
+      route: 'settings',
+      service: { [`/api/charts/${MD5}`]: failed(404, { error: 'Not found.' }) },
+    });
+    expect(await lit()).toBe('Settings');
+    act(() => emit('onOpenLink', { charter: 'Some One' }));
+    expect(await lit()).toBe('Charters');
+    act(() => emit('onOpenLink', { chart: MD5 }));
+    expect(await lit()).toBe('Browse');
+    await waitFor(() => expect(requests).toContain(`GET /api/charts/${MD5}`));
+  });
+
+  it('delivers the link that was waiting before the window was ready', async () => {
+    renderFrame({ handlers: { takePendingLink: () => ({ charter: 'Early Bird' }) } });
+    await waitFor(async () => expect(await lit()).toBe('Charters'));
+  });
+
+  it('a start route with a chart asks Browse to open it', async () => {
+    const { requests } = renderFrame({ route: `browse/chart=${MD5}` });
+    await waitFor(() => expect(requests).toContain(`GET /api/charts/${MD5}`));
+  });
+});
+
+describe('shortcuts', () => {
+  it('Ctrl+F goes to Browse and selects the search text', async () => {
+    renderFrame({ route: 'library' });
+    expect(await lit()).toBe('My library');
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    const field = (await screen.findByRole('searchbox')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'metal' } });
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    await waitFor(() => expect([field.selectionStart, field.selectionEnd]).toEqual([0, 5]));
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('changes the zoom by a tenth and keeps what the host answers', async () => {
     const changes: unknown[] = [];
-    const { sv } = createMemorySv({
-      getSettings: () => SETTINGS,
-      setSettings: (partial) => {
-        changes.push(partial);
-        return { ...SETTINGS, ...partial } as WindowSettings;
+    renderFrame({
+      settings: { zoom: 1.5 },
+      handlers: {
+        setSettings: (change) => {
+          changes.push(change);
+          return { ...SETTINGS, zoom: 1.5 };
+        },
       },
-      request: () => ({ ok: true, status: 200, data: null }),
-      takePendingLink: () => null,
     });
-    render(<App sv={sv} />);
-    fireEvent.change(await screen.findByLabelText('Theme'), { target: { value: 'dark' } });
-    await screen.findByDisplayValue('dark');
-    expect(changes).toEqual([{ theme: 'dark' }]);
+    await screen.findByText('ann');
+    for (const key of ['+', '=', '-', '0']) fireEvent.keyDown(window, { key, ctrlKey: true });
+    await waitFor(() => expect(changes).toHaveLength(4));
+    expect(changes).toEqual([{ zoom: 1.6 }, { zoom: 1.6 }, { zoom: 1.4 }, { zoom: 1 }]);
+  });
+
+  it('does not change the zoom by a step before the settings are known', async () => {
+    const changes: unknown[] = [];
+    renderFrame({
+      handlers: {
+        getSettings: () => new Promise<WindowSettings>(() => {}),
+        setSettings: (change) => {
+          changes.push(change);
+          return SETTINGS;
+        },
+      },
+    });
+    fireEvent.keyDown(window, { key: '=', ctrlKey: true });
+    fireEvent.keyDown(window, { key: '0', ctrlKey: true });
+    await waitFor(() => expect(changes).toEqual([{ zoom: 1 }]));
+  });
+});
+
+describe('what stands in front of the frame', () => {
+  it('shows the first-run setup until it hands back settings with setup done', async () => {
+    renderFrame({ settings: { setupDone: false } });
+    expect(await screen.findByText('Where should downloaded songs go?')).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
+  });
+
+  it('shows the setup again when the start route asks for it', async () => {
+    renderFrame({ route: 'setup' });
+    expect(await screen.findByText('Where should downloaded songs go?')).toBeTruthy();
+  });
+
+  it('on the website keeps the frame behind the gate while the web feature is off for the user', async () => {
+    Object.assign(window, { svWeb: true });
+    renderFrame({ siteInfo: { features: { web: 'staff' } }, settings: { tourDone: false } });
+    expect(await screen.findByText('Songvane on the web is coming soon')).toBeTruthy();
+    expect(screen.getByText(/You're logged in as ann\./)).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Welcome tour' })).toBeNull();
+  });
+
+  it('on the website shows nothing until the site information is known', async () => {
+    Object.assign(window, { svWeb: true });
+    const { requests } = renderFrame({ siteInfo: null });
+    await waitFor(() => expect(requests).toContain('GET /api/info'));
+    expect(document.body.textContent).toBe('');
+  });
+
+  it('on the website leaves the desktop pages out of the sidebar', async () => {
+    Object.assign(window, { svWeb: true });
+    renderFrame({ siteInfo: { features: { web: 'everyone' } }, me: account({ role: 'admin' }) });
+    await screen.findByText('Get the app');
+    for (const label of ['My library', 'Upload', 'Settings', 'Admin'])
+      expect(nav().queryByText(label)).toBeNull();
+  });
+
+  it('waits with the tour while the password must be changed, and starts it once it is', async () => {
+    const { state, emit } = renderFrame({
+      settings: { tourDone: false },
+      me: account({ mustChangePassword: true }),
+    });
+    await screen.findByText('ann');
+    expect(screen.queryByRole('dialog', { name: 'Welcome tour' })).toBeNull();
+    state.me = account();
+    act(() => emit('onAuthChange', { signedIn: true } as never));
+    expect(await screen.findByRole('dialog', { name: 'Welcome tour' })).toBeTruthy();
+  });
+
+  it('lets the tour walk the pages through the history and stores that it is done', async () => {
+    const changes: unknown[] = [];
+    renderFrame({
+      settings: { tourDone: false },
+      handlers: {
+        setSettings: (change) => {
+          changes.push(change);
+          return { ...SETTINGS, ...change } as WindowSettings;
+        },
+      },
+    });
+    const tour = await screen.findByRole('dialog', { name: 'Welcome tour' });
+    fireEvent.click(within(tour).getByText("Let's go"));
+    fireEvent.click(within(tour).getByText('Next'));
+    await waitFor(async () => expect(await lit()).toBe('My library'));
+    expect(screen.getByRole('button', { current: 'page' }).className).toContain('nav-glow');
+    fireEvent.click(within(tour).getByText('Skip tour'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Welcome tour' })).toBeNull());
+    expect(changes).toEqual([{ tourDone: true }]);
+    fireEvent.keyDown(window, { key: 'ArrowLeft', altKey: true });
+    expect(await lit()).toBe('Browse');
+  });
+});
+
+describe('the sidebar', () => {
+  it('counts running downloads on My library, else the updates', async () => {
+    const { emit } = renderFrame({
+      handlers: {
+        library: () => ({
+          status: 'ready',
+          folder: '/songs',
+          scanned: 3,
+          owned: {},
+          updates: [
+            { chart: {}, oldPaths: [] },
+            { chart: {}, oldPaths: [] },
+          ] as never,
+          checkedAt: null,
+        }),
+      },
+    });
+    const library = (await shownNav()).getByText('My library');
+    await waitFor(() =>
+      expect(within(library.parentElement!).getByTitle('Updates available').textContent).toBe('2'),
+    );
+    act(() => emit('onDownloadProgress', { md5: MD5, status: 'queued' }));
+    await waitFor(() =>
+      expect(within(library.parentElement!).getByTitle('Downloading').textContent).toBe('1'),
+    );
+  });
+
+  it('counts what waits on the user, and offers Requests only when signed in', async () => {
+    renderFrame({
+      me: account({ tourneyTodo: 2, contactPending: 1, tourneyInvites: 3 }),
+      siteInfo: { features: { tournaments: 'everyone' } },
+    });
+    expect((await screen.findByTitle('Tournament matches or scores waiting on you')).textContent).toBe('2');
+    expect(screen.getByTitle('Requests and tournament invites waiting for you').textContent).toBe('4');
+    cleanup();
+    renderFrame({ me: null, settings: { token: null } });
+    await screen.findByText('Log in');
+    expect(nav().queryByText('Requests')).toBeNull();
+  });
+
+  it('asks for a songs folder when none is set, and offers the support link when the service has one', async () => {
+    const { sv } = renderFrame({
+      settings: { songsFolder: '' },
+      siteInfo: { features: {}, donateUrl: 'https://ko-fi.com/x' },
+    });
+    const open = vi.spyOn(sv, 'openExternal');
+    fireEvent.click(await screen.findByText('Choose a songs folder'));
+    expect(await lit()).toBe('Settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Support Songvane' }));
+    expect(open).toHaveBeenCalledWith('https://ko-fi.com/x');
+  });
+
+  it('shows the update banner once an update is ready', async () => {
+    const installs: unknown[] = [];
+    const { emit } = renderFrame({ handlers: { installUpdate: () => void installs.push(1) } });
+    await screen.findByText('ann');
+    expect(screen.queryByText('Restart to update')).toBeNull();
+    act(() => emit('onUpdate', { status: 'ready', version: '1.4.0' }));
+    expect(screen.getByText('Version 1.4.0 is ready.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Restart to update'));
+    await waitFor(() => expect(installs).toHaveLength(1));
+  });
+});
+
+describe('legal pages', () => {
+  it.each([
+    ['the text', ok({ text: '## Uploads\n\nEvery upload is **scanned**.' }), 'Uploads'],
+    ['the service’s reason', failed(403, { error: 'Not for you.' }), "Couldn't load this page: Not for you."],
+    ['the status without a reason', failed(500), "Couldn't load this page: 500"],
+  ])('shows %s in the dialog', async (_name, answer, shown) => {
+    renderFrame({ service: { '/api/legal/safety': answer } });
+    fireEvent.click(await screen.findByText('How we keep you safe'));
+    const dialog = await screen.findByRole('dialog', { name: 'How Songvane keeps you safe' });
+    expect(await within(dialog).findByText(shown)).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('the service address', () => {
+  it('comes from the settings without the trailing slash, for pictures', async () => {
+    const chart = { md5: MD5, name: 'Song', artist: 'Artist', charter: 'Someone', hasArt: true, size: 1 };
+    renderFrame({ service: { '/api/search': ok({ results: [chart], total: 1, perPage: 25 }) } });
+    await screen.findByText('Song');
+    const art = document.querySelector<HTMLImageElement>('img[src*="/art/"]');
+    expect(art?.getAttribute('src')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:9999/art/${MD5}`));
   });
 });

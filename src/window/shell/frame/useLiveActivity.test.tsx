@@ -1,0 +1,134 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadEntry, DownloadProgress } from '../../../shared/records/downloads';
+import type { LibraryState } from '../../../shared/records/library';
+import type { Activity } from '../../library/activity';
+import { createMemorySv, type MemoryHandlers } from '../../bridge/memorySv';
+import { useLiveActivity } from './useLiveActivity';
+
+const MD5 = 'a'.repeat(32);
+const OTHER = 'b'.repeat(32);
+
+const downloading = (md5: string, received: number): DownloadProgress => ({
+  md5,
+  status: 'downloading',
+  received,
+  total: 100,
+});
+const library = (scanned: number): LibraryState => ({
+  status: 'ready',
+  folder: '/songs',
+  scanned,
+  owned: {},
+  updates: [],
+  checkedAt: null,
+});
+
+function mount(handlers: Partial<MemoryHandlers> = {}) {
+  const memory = createMemorySv({ downloads: () => [], library: () => library(0), ...handlers });
+  const seen: Activity[] = [];
+  function Probe() {
+    seen.push(useLiveActivity(memory.sv));
+    return null;
+  }
+  render(<Probe />);
+  const latest = () => seen.at(-1)!;
+  return { ...memory, latest, distinctDl: () => new Set(seen.map((a) => a.dl)).size };
+}
+
+/** Lets the memory bridge's answers arrive. */
+const answers = () => act(async () => {});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('live activity', () => {
+  it('starts from the host’s download list and library state', async () => {
+    const entry = { chart: { md5: MD5 }, p: { md5: MD5, status: 'queued' } } as DownloadEntry;
+    const { latest } = mount({ downloads: () => [entry], library: () => library(7) });
+    await answers();
+    expect(latest().dl).toEqual({ [MD5]: { md5: MD5, status: 'queued' } });
+    expect(latest().lib?.scanned).toBe(7);
+  });
+
+  it('ten events for one chart within 250 ms make one update with the last values', async () => {
+    const { emit, latest, distinctDl } = mount();
+    await answers();
+    const before = distinctDl();
+    act(() => {
+      for (let i = 1; i <= 10; i++) {
+        emit('onDownloadProgress', downloading(MD5, i * 10));
+        vi.advanceTimersByTime(20);
+      }
+    });
+    expect(latest().dl[MD5]).toBeUndefined();
+    act(() => vi.advanceTimersByTime(50));
+    expect(latest().dl[MD5]).toEqual(downloading(MD5, 100));
+    expect(distinctDl()).toBe(before + 1);
+  });
+
+  it('merges charts into the map and lets the last library state win', async () => {
+    const { emit, latest } = mount({
+      downloads: () => [{ chart: { md5: OTHER }, p: downloading(OTHER, 5) } as DownloadEntry],
+    });
+    await answers();
+    act(() => {
+      emit('onDownloadProgress', downloading(MD5, 1));
+      emit('onLibrary', library(1));
+      emit('onLibrary', library(2));
+      vi.advanceTimersByTime(250);
+    });
+    expect(Object.keys(latest().dl).sort()).toEqual([MD5, OTHER]);
+    expect(latest().lib?.scanned).toBe(2);
+    // Each batch is its own: a later event starts a new timer.
+    act(() => {
+      emit('onDownloadProgress', { md5: MD5, status: 'done', savedTo: '/songs/x' });
+      vi.advanceTimersByTime(249);
+    });
+    expect(latest().dl[MD5]?.status).toBe('downloading');
+    act(() => vi.advanceTimersByTime(1));
+    expect(latest().dl[MD5]?.status).toBe('done');
+  });
+
+  it('events that came before the host’s first answer do not overwrite it', async () => {
+    const { emit, latest } = mount({
+      downloads: () => [
+        { chart: { md5: MD5 }, p: { md5: MD5, status: 'done', savedTo: '/songs/x' } } as DownloadEntry,
+      ],
+      library: () => library(9),
+    });
+    emit('onDownloadProgress', downloading(MD5, 50));
+    emit('onLibrary', library(3));
+    await answers();
+    act(() => vi.advanceTimersByTime(250));
+    expect(latest().dl[MD5]?.status).toBe('done');
+    expect(latest().lib?.scanned).toBe(9);
+  });
+
+  it('applies upload events at once and clears only a finished batch', async () => {
+    const { emit, latest } = mount();
+    await answers();
+    act(() => emit('onUploadProgress', { path: '/a', status: 'queued' }));
+    expect(latest().up['/a']?.status).toBe('queued');
+    act(() => latest().clearUploads());
+    expect(Object.keys(latest().up)).toEqual(['/a']);
+    act(() => emit('onUploadProgress', { path: '/a', status: 'sent' }));
+    act(() => latest().clearUploads());
+    expect(latest().up).toEqual({});
+  });
+
+  it('stops listening and drops a pending batch when it goes away', async () => {
+    const { emit, latest } = mount();
+    await answers();
+    act(() => emit('onDownloadProgress', downloading(MD5, 1)));
+    const last = latest();
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+    emit('onDownloadProgress', downloading(MD5, 2));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(latest()).toBe(last);
+  });
+});
