@@ -90,10 +90,14 @@ export async function until<T>(
   }
 }
 
-/** Connects to the browser of a running Songvane and finds its main window's page. */
+/**
+ * Connects to the browser of a running Songvane and finds its main window's page; `ready` says when
+ * the page may be used (a heading by default).
+ */
 export async function attachToWindow(
   dataFolder: string,
   run: SongvaneProcess,
+  ready: (page: Page) => Promise<unknown> = (page) => page.waitForSelector('h1'),
 ): Promise<{ browser: Browser; page: Page }> {
   const portFile = await until(`the browser's DevTools port (host output: ${run.output()})`, () =>
     findFile(dataFolder, 'DevToolsActivePort'),
@@ -108,7 +112,7 @@ export async function attachToWindow(
         (candidate) => !candidate.url().includes('/__sv/') && candidate.url().startsWith('http://127.0.0.1'),
       ),
   );
-  await page.waitForSelector('h1');
+  await ready(page);
   return { browser, page };
 }
 
