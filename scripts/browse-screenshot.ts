@@ -84,6 +84,11 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'embedded',
+    address: '?as=player&charter=Kestrel#charter=Kestrel/grid',
+    act: (page) => page.locator('.browse-card').first().waitFor(),
+  },
+  {
     name: 'filters',
     address: '?as=player#browse/grid',
     act: async (page) => {

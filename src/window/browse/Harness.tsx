@@ -2,7 +2,8 @@
  * The Browse page on its own, for trying it and for screenshots: the kit's contexts around it and
  * a memory bridge whose `request` goes straight to the local chart service (same origin, through
  * the dev server's proxy). `?as=player` (or moderator, admin; none for signed out) picks the
- * account; `&streamer=1` makes it a streamer.
+ * account; `&streamer=1` makes it a streamer; `&charter={name}` or `&setlist={user}` draws the
+ * embedded form.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiResult } from '../../shared/apiResult';
@@ -24,6 +25,8 @@ import type { BrowseAccount, BrowseSiteInfo, SearchResult } from './types';
 const params = new URLSearchParams(window.location.search);
 const account = params.get('as') ?? 'player';
 const streamer = params.get('streamer') === '1';
+const embeddedName = params.get('charter') ?? params.get('setlist') ?? undefined;
+const setlistOwner = params.get('setlist') ?? undefined;
 // The local service's player follows these two; its account record does not list follows yet.
 const FOLLOWS: Record<string, string[]> = { player: ['Kestrel', 'Lumen'] };
 
@@ -140,7 +143,14 @@ export function Harness() {
         <ActivityContext.Provider value={activity}>
           <PreviewPlayerContext.Provider value={player}>
             <PreviewSwitch on>
-              <BrowsePage me={shownMe} siteInfo={siteInfo} />
+              <div className={embeddedName ? 'harness-embedded' : undefined}>
+                <BrowsePage
+                  me={shownMe}
+                  siteInfo={siteInfo}
+                  embeddedName={embeddedName}
+                  setlistOwner={setlistOwner}
+                />
+              </div>
               <ConfirmHost />
             </PreviewSwitch>
           </PreviewPlayerContext.Provider>

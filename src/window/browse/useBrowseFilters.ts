@@ -20,9 +20,9 @@ export function useBrowseFilters({ embedded, outsideGenre, signedIn }: FilterOpt
   });
 
   // Written on changes only: showing the page must not overwrite what was stored.
-  const shown = useRef(filters);
+  const initial = useRef(filters);
   useEffect(() => {
-    if (embedded || filters === shown.current) return;
+    if (embedded || filters === initial.current) return;
     storeFilters(filters);
   }, [embedded, filters]);
 
