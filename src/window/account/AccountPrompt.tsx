@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { ForcedPasswordDialog } from './ForcedPasswordDialog';
+import { ForcedTwoFactorDialog } from './ForcedTwoFactorDialog';
+import type { AccountRecord } from './records';
+
+export type AccountPromptKind = 'password' | 'twoFactor';
+
+export interface AccountPromptProps {
+  /** The frame's forced prompt; any other than these two is not drawn here. */
+  prompt: string | null;
+  me: AccountRecord | null;
+  refreshMe(): void;
+}
+
+/**
+ * The two security prompts the frame puts in front of everything. Once one shows a code that is
+ * shown only once, it stays until the user closes it, even when the account poll meanwhile
+ * reports that the prompt is no longer needed; once it is done it stays away until the account
+ * has been read again, rather than starting over on the record it just finished.
+ */
+export function AccountPrompt({ prompt, me, refreshMe }: AccountPromptProps) {
+  const [held, setHeld] = useState<{ kind: AccountPromptKind; me: AccountRecord } | null>(null);
+  const [doneWith, setDoneWith] = useState<AccountRecord | null>(null);
+  const kind: AccountPromptKind | null =
+    held?.kind ?? (prompt === 'password' || prompt === 'twoFactor' ? prompt : null);
+  const account = held?.me ?? me;
+  if (!kind || !account || (!held && doneWith === me)) return null;
+
+  const holding = (on: boolean) => setHeld(on ? { kind, me: account } : null);
+  const finish = () => {
+    setHeld(null);
+    setDoneWith(me);
+    refreshMe();
+  };
+  const Dialog = kind === 'password' ? ForcedPasswordDialog : ForcedTwoFactorDialog;
+  return <Dialog key={kind} me={account} refreshMe={finish} onHolding={holding} />;
+}
+
+export default AccountPrompt;

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { LegalLinks, RoleBadge, useSv } from '../shell/kit';
+import { PrivacyGroup } from './PrivacyGroup';
+import type { AccountRecord } from './records';
+import { SignInRecoveryGroup } from './SignInRecoveryGroup';
+
+export interface SignedInPageProps {
+  me: AccountRecord;
+  refreshMe(): void;
+}
+
+/** The signed-in account page: who is signed in, privacy, sign-in and recovery, log out. */
+export function SignedInPage({ me, refreshMe }: SignedInPageProps) {
+  const sv = useSv();
+  const [error, setError] = useState('');
+  const [leaving, setLeaving] = useState(false);
+
+  const logOut = async () => {
+    setLeaving(true);
+    // The host signs out locally whatever the service answers.
+    await sv.logout().catch(() => {});
+    setLeaving(false);
+    refreshMe();
+  };
+
+  return (
+    <div className="account-page-signed-in">
+      <header className="profile-header">
+        <span
+          className="profile-badge"
+          aria-hidden="true"
+          style={typeof me.accent === 'number' ? { background: `hsl(${me.accent}, 55%, 42%)` } : undefined}
+        >
+          {me.username.charAt(0).toUpperCase()}
+        </span>
+        <div className="profile-header-text">
+          <h1>{me.username}</h1>
+          <p className="profile-badges">
+            <RoleBadge role={me.role} />
+            {me.streamer && <span className="badge">Streamer</span>}
+            {me.discord && <span className="muted"> · Discord linked</span>}
+          </p>
+        </div>
+      </header>
+      {error && (
+        <p className="form-error" role="alert">
+          {error}
+        </p>
+      )}
+      {me.approved === false && (
+        <p className="account-notice" role="status">
+          Your account is waiting for an admin to accept it. You can browse and download in the meantime.
+        </p>
+      )}
+      {typeof me.showOnline === 'boolean' && (
+        <PrivacyGroup showOnline={me.showOnline} onError={setError} refreshMe={refreshMe} />
+      )}
+      <SignInRecoveryGroup me={me} />
+      <div className="account-foot">
+        <button type="button" className="btn btn-secondary" disabled={leaving} onClick={() => void logOut()}>
+          Log out
+        </button>
+        <LegalLinks />
+      </div>
+    </div>
+  );
+}
