@@ -1,4 +1,6 @@
 import { accountInfo } from '../accounts/account';
+import { browseState } from '../browse/state';
+import { listsOf } from '../browse/viewer';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from './accountHttp';
 import { passwordProblem } from './accountRules';
@@ -9,7 +11,10 @@ const me: Route = {
   path: /^\/api\/me$/,
   handle: (request, res) => {
     const session = signedIn(request, res);
-    if (session) sendJson(res, 200, accountInfo(session.account));
+    if (!session) return;
+    // The top 10, follows and stream setlist live with the catalogue's browse state.
+    const lists = listsOf(browseState(request.catalogue), session.account.username);
+    sendJson(res, 200, { ...accountInfo(session.account), ...lists });
   },
 };
 
