@@ -3,6 +3,6 @@ export { applySngMask } from './mask';
 export type { SngFile, SngHeader, SngIndexEntry } from './header';
 export { readSng, type SngContents } from './readSng';
 export { readSngHeader } from './readSngHeader';
-export { readSngNotes, type SngNotes } from './readSngNotes';
+export { readSngNotes, readSngNotesSync, type SngNotes } from './readSngNotes';
 export { rewriteSngWithout } from './rewriteSngWithout';
 export { writeSng } from './writeSng';

@@ -1,26 +1,30 @@
 import { SngCursor } from './cursor';
 import { METADATA_LENGTH_OFFSET, parseSngHeader, readMagic, type SngHeader } from './header';
 import { MAX_INDEX_SECTION_ON_DISK, MAX_METADATA_SECTION_ON_DISK } from './limits';
-import { withDiskFile, type DiskFile } from './diskFile';
+import { readAt, runSteps, withDiskFile, type DiskFile, type FileSteps } from './diskFile';
 
 /**
  * The header of an open container, from three reads: the lead-in up to the metadata length, the
  * index length, then everything before the data section. Both lengths are checked before the
  * last read, so a damaged length field cannot make it allocate more than 17 MiB.
  */
-export async function readHeaderOf(file: DiskFile): Promise<SngHeader> {
+export function* headerSteps(): FileSteps<SngHeader> {
   // The lead-in holds the magic too, so a file of another kind is named as such.
-  const leadIn = new SngCursor(await file.readAt(METADATA_LENGTH_OFFSET + 8, 0));
+  const leadIn = new SngCursor(yield* readAt(METADATA_LENGTH_OFFSET + 8, 0));
   readMagic(leadIn);
   leadIn.bytes(METADATA_LENGTH_OFFSET - leadIn.position);
   const metadataLength = leadIn.u64();
   if (metadataLength > MAX_METADATA_SECTION_ON_DISK) throw new Error('sng: metadata too large');
 
   const indexLengthAt = METADATA_LENGTH_OFFSET + 8 + metadataLength;
-  const indexLength = new SngCursor(await file.readAt(8, indexLengthAt)).u64();
+  const indexLength = new SngCursor(yield* readAt(8, indexLengthAt)).u64();
   if (indexLength > MAX_INDEX_SECTION_ON_DISK) throw new Error('sng: file index too large');
 
-  return parseSngHeader(await file.readAt(indexLengthAt + 8 + indexLength + 8, 0));
+  return parseSngHeader(yield* readAt(indexLengthAt + 8 + indexLength + 8, 0));
+}
+
+export function readHeaderOf(file: DiskFile): Promise<SngHeader> {
+  return runSteps(headerSteps(), file);
 }
 
 /** The header and file index of a container on disk; the data section is never read. */

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { parseSngHeader } from './header';
 import { readSng } from './readSng';
-import { readSngNotes } from './readSngNotes';
+import { readSngNotes, readSngNotesSync } from './readSngNotes';
 import { dataStartOf, indexBody, metadataBody, rawSng, tempFolder, watchFileHandles } from './testSupport';
 import { writeSng } from './writeSng';
 
@@ -11,7 +11,10 @@ const MIB = 1024 * 1024;
 const bytesOf = (name: string) => new TextEncoder().encode(`the bytes of ${name}`);
 const fileNamed = (name: string) => ({ name, data: bytesOf(name) });
 
-describe('readSngNotes', () => {
+describe.each([
+  { reader: 'readSngNotes', readSngNotes },
+  { reader: 'readSngNotesSync', readSngNotes: async (path: string) => readSngNotesSync(path) },
+])('$reader', ({ readSngNotes }) => {
   it.each([
     ['the MIDI file before the .chart', ['notes.chart', 'song.ogg', 'notes.mid'], 'notes.mid'],
     ['a .chart in any case', ['song.ogg', 'NOTES.Chart'], 'NOTES.Chart'],

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_INDEX_SECTION_ON_DISK, MAX_METADATA_SECTION_ON_DISK } from './limits';
 import { readSng } from './readSng';
 import { readSngHeader } from './readSngHeader';
-import { readSngNotes } from './readSngNotes';
+import { readSngNotes, readSngNotesSync } from './readSngNotes';
 import { rewriteSngWithout } from './rewriteSngWithout';
 import { concat, mediaFiles, tempFolder, text, watchFileHandles } from './testSupport';
 import { writeSng } from './writeSng';
@@ -125,6 +125,7 @@ describe('readers given damaged or hostile bytes', () => {
   it.each<[string, (path: string) => Promise<unknown>]>([
     ['readSngHeader', readSngHeader],
     ['readSngNotes', readSngNotes],
+    ['readSngNotesSync', async (path: string) => readSngNotesSync(path)],
     ['rewriteSngWithout', (path: string) => rewriteSngWithout(path, (name) => name.startsWith('video'))],
   ])(
     '%s only fails with its own errors, reads within the limits and closes the file',

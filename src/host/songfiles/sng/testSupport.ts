@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
-import { DiskFile } from './diskFile';
+import { DiskFile, SyncDiskFile } from './diskFile';
 import type { SngFile } from './header';
 import { applySngMask } from './mask';
 
@@ -131,20 +131,24 @@ export interface FileActivity<T> {
   allClosed: boolean;
 }
 
-/** Runs a disk reader and records what it asked of its file handles. */
+/** Runs a disk reader and records what it asked of its open files, read with or without blocking. */
 export async function watchFileHandles<T>(run: () => Promise<T>): Promise<FileActivity<T>> {
-  const read = vi.spyOn(DiskFile.prototype, 'readAt');
+  const spies = [vi.spyOn(DiskFile.prototype, 'readAt'), vi.spyOn(SyncDiskFile.prototype, 'readAt')];
   try {
     const [settled] = await Promise.allSettled([run()]);
-    const reads = read.mock.calls.map((args) => {
-      const [length, position] = args;
-      return { length, position };
-    });
-    // A closed handle gives up its descriptor.
-    const allClosed = read.mock.contexts.every((file) => (file as DiskFile).closed);
+    const reads = spies.flatMap((read) =>
+      read.mock.calls.map((args) => {
+        const [length, position] = args;
+        return { length, position };
+      }),
+    );
+    // A closed file gives up its descriptor.
+    const allClosed = spies.every((read) =>
+      read.mock.contexts.every((file) => (file as DiskFile | SyncDiskFile).closed),
+    );
     return { settled, reads, allClosed };
   } finally {
-    read.mockRestore();
+    for (const read of spies) read.mockRestore();
   }
 }
 
