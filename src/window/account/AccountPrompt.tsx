@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { ForcedPasswordDialog } from './ForcedPasswordDialog';
-import { ForcedTwoFactorDialog } from './ForcedTwoFactorDialog';
+import { lazy, Suspense, useState } from 'react';
 import type { AccountRecord } from './records';
+
+// Few accounts ever see these, so the QR encoder is fetched only for those that do.
+const ForcedPasswordDialog = lazy(() => import('./ForcedPasswordDialog'));
+const ForcedTwoFactorDialog = lazy(() => import('./ForcedTwoFactorDialog'));
 
 export type AccountPromptKind = 'password' | 'twoFactor';
 
@@ -33,7 +35,11 @@ export function AccountPrompt({ prompt, me, refreshMe }: AccountPromptProps) {
     refreshMe();
   };
   const Dialog = kind === 'password' ? ForcedPasswordDialog : ForcedTwoFactorDialog;
-  return <Dialog key={kind} me={account} refreshMe={finish} onHolding={holding} />;
+  return (
+    <Suspense fallback={null}>
+      <Dialog key={kind} me={account} refreshMe={finish} onHolding={holding} />
+    </Suspense>
+  );
 }
 
 export default AccountPrompt;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Bridge } from '../../../shared/bridge';
 import type { WindowSettings } from '../../../shared/settings';
+import { AccountPrompt } from '../../account/AccountPrompt';
 import { ActivityContext } from '../../library/activity';
 import { AnnouncementsProvider } from '../announcements/AnnouncementsProvider';
 import {
@@ -171,6 +172,9 @@ export function Frame({ sv, route, web }: FrameProps) {
                 <PreviewSwitch on={featureOn(siteInfo, me?.role, 'previews')}>
                   <AnnouncementsProvider address={address}>
                     {content}
+                    {screen !== 'nothing' && screen !== 'setup' && (
+                      <AccountPrompt prompt={prompt} me={me} refreshMe={refreshMe} />
+                    )}
                     {touring && (
                       <WelcomeTour goToPage={(page) => isPageKey(page) && go(page)} onDone={finishTour} />
                     )}

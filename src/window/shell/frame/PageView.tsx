@@ -10,6 +10,7 @@ import type { AccountInfo, SiteInfo } from './records';
 const BrowsePage = lazy(() => import('../../browse/BrowsePage'));
 const LibraryPage = lazy(() => import('../../library/LibraryPage'));
 const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
+const AccountPage = lazy(() => import('../../account/AccountPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -74,6 +75,9 @@ export function PageView({
           openAccount={() => go('account')}
         />
       );
+      break;
+    case 'account':
+      page = <AccountPage me={me} />;
       break;
   }
   return (
