@@ -294,8 +294,10 @@ describe('connection', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save and test' }));
     expect(await screen.findByText('Connected.')).toBeTruthy();
     expect(setSettings).toHaveBeenCalledWith({ serverUrl: 'https://other.example' });
-    expect(setSettings.mock.invocationCallOrder[0]).toBeLessThan(request.mock.invocationCallOrder[0]!);
-    expect(request).toHaveBeenCalledWith('GET', '/api/health');
+    // Other groups of the page ask the service too; the order that matters is that of the test.
+    const health = (request.mock.calls as unknown[][]).findIndex((call) => call[1] === '/api/health');
+    expect(health).toBeGreaterThanOrEqual(0);
+    expect(setSettings.mock.invocationCallOrder[0]).toBeLessThan(request.mock.invocationCallOrder[health]!);
     expect(screen.getByRole('button', { name: 'Test' })).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppInfo } from '../../shared/records/appInfo';
 import type { Settings, WindowSettings } from '../../shared/settings';
+import { SignInRecoveryGroup } from '../account/SignInRecoveryGroup';
 import { useSv } from '../shell/kit';
 import { AboutGroup } from './AboutGroup';
 import { AccountGroup } from './AccountGroup';
@@ -85,6 +86,7 @@ export default function SettingsPage({
         />
       )}
       <AccountGroup me={me} openAccount={openAccount} />
+      {me && <SignInRecoveryGroup me={me} />}
       <AboutGroup appInfo={appInfo} siteInfo={siteInfo} save={save} runSetup={runSetup} reset={reset} />
     </div>
   );
