@@ -7,6 +7,7 @@ import { SettingsStore } from '../settings/settingsStore';
 import { TrustTokens } from '../settings/trustTokens';
 import type { Shell, ShellWindow } from '../shell/shell';
 import { createAppOps } from './appOps';
+import { wireAuth } from './authWiring';
 import { createBridgeHost, type BridgeHost } from './bridge';
 import { chooseDataFolder } from './dataFolder';
 import { firstDeepLink } from './deepLink';
@@ -250,6 +251,15 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       popOutPath: (spec) => popOutPath(spec, { shell, zoom, openExternal: openOutside, popOuts }),
     }),
     ...library.handlers,
+    ...wireAuth({
+      service,
+      settings: store,
+      trustTokens,
+      shell,
+      mainWindow: () => mainWindow,
+      bridge: bridgeHost,
+      env,
+    }),
     ...createSmallOps(shell, () => ({
       version: options.version,
       dataFolder,
