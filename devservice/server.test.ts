@@ -29,7 +29,7 @@ describe('API', () => {
   it('gives its public settings', async () => {
     const info = await getJson<Record<string, unknown>>('/api/info');
     expect(info).toMatchObject({
-      discordLogin: false,
+      discordLogin: true,
       passwordSignup: true,
       uploadsPaused: false,
       uploadNeedsDiscord: false,

@@ -21,7 +21,8 @@ export const info: Route = {
     sendJson(res, 200, {
       name: 'Songvane local chart service',
       features: FEATURES,
-      discordLogin: false,
+      // Its stand-in of Discord signs people in without the internet.
+      discordLogin: true,
       passwordSignup: true,
       helpContact: 'help@example.org',
       uploadsPaused: false,
