@@ -7,7 +7,13 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
-          include: ['src/host/**/*.test.ts', 'src/shared/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/host/**/*.test.ts',
+            'src/shared/**/*.test.ts',
+            'devservice/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/**/*.test.ts',
+          ],
         },
       },
       {
