@@ -13,7 +13,6 @@ import {
 } from './support/songvane';
 
 const ARTIFACTS = join('artifacts', 'e2e');
-const MD5 = '0123456789abcdef0123456789abcdef';
 
 let service: RunningDevService;
 const running: SongvaneProcess[] = [];
@@ -40,8 +39,8 @@ afterEach(async ({ task }) => {
   for (const folder of folders.splice(0)) folder.remove();
 });
 
-function folder() {
-  const made = makeDataFolder(service.url);
+function folder(settings: Record<string, unknown> = {}) {
+  const made = makeDataFolder(service.url, settings);
   folders.push(made);
   return made;
 }
@@ -53,15 +52,20 @@ function launch(dataFolder: string, env: Record<string, string>, args: string[] 
 }
 
 async function attach(dataFolder: string, run: SongvaneProcess, name: string): Promise<Page> {
-  const { browser, page } = await attachToWindow(dataFolder, run);
+  // The setup and the frame both draw a main area; a charter link's page may draw nothing yet.
+  const { browser, page } = await attachToWindow(dataFolder, run, (ready) => ready.waitForSelector('main'));
   browsers.push(browser);
   watched.push({ page, run, name });
   return page;
 }
 
-const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
-
 const isDark = (page: Page) => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+
+const savedSettings = (dataFolder: string) =>
+  JSON.parse(readFileSync(join(dataFolder, 'settings.json'), 'utf8'));
+
+/** The sidebar entry of the page shown. */
+const litEntry = (page: Page) => page.locator('.sidebar [aria-current="page"]').textContent();
 
 describe('the window and the host', () => {
   it('reads and changes settings and asks the service, all through the bridge', async () => {
@@ -69,27 +73,37 @@ describe('the window and the host', () => {
     const run = launch(dataFolder, { SV_SELFTEST: '1' });
     const page = await attach(dataFolder, run, 'bridge');
 
-    await until('the settings on the page', async () => (await text(page, 'songs-folder')) === songsFolder);
-    expect(await text(page, 'server-url')).toBe(service.url);
+    // A fresh data folder starts with the setup, from the songs folder in the stored settings.
+    const chosen = page.getByPlaceholder('No folder chosen');
+    await until('the settings on the page', async () => (await chosen.inputValue()) === songsFolder);
+    await page.getByText('Ready: downloads will be saved here.').waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await until('the finished setup', () => savedSettings(dataFolder).setupDone === true);
+
+    const tour = page.getByRole('dialog', { name: 'Welcome tour' });
+    await tour.getByText('Skip tour').click();
+    await until('the tour done', () => savedSettings(dataFolder).tourDone === true);
+
     await until('the service information', async () =>
-      /charts by/.test((await text(page, 'service-info')) ?? ''),
+      /charts from/.test((await page.locator('.browse-heading p').textContent()) ?? ''),
     );
-    expect(await text(page, 'service-info')).toMatch(
-      /^Songvane local chart service: 40 charts by \d+ charters$/,
+    expect(await page.locator('.browse-heading p').textContent()).toMatch(
+      /^40 charts from \d+ charters\. Free, scanned, and one click into Clone Hero\./,
     );
+    await page.getByText('Welcome to the local chart service').waitFor();
     expect(await page.evaluate(() => typeof (window as unknown as { __svLong?: object }).__svLong)).toBe(
       'object',
     );
 
-    await page.selectOption('#theme', 'dark');
+    await page.locator('.sidebar').getByRole('button', { name: 'Settings' }).click();
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    await theme.getByText('Dark').click();
     await until('the dark theme', () => isDark(page));
-    await until(
-      'the saved theme',
-      () => JSON.parse(readFileSync(join(dataFolder, 'settings.json'), 'utf8')).theme === 'dark',
-    );
+    await until('the saved theme', () => savedSettings(dataFolder).theme === 'dark');
     await page.screenshot({ path: join(ARTIFACTS, 'window-dark.png') });
 
-    await page.selectOption('#theme', 'light');
+    await theme.getByText('Light').click();
     await until('the light theme', async () => !(await isDark(page)));
     await page.screenshot({ path: join(ARTIFACTS, 'window-light.png') });
 
@@ -98,21 +112,21 @@ describe('the window and the host', () => {
   });
 
   it('takes links from the command line and from a second launch, and quits when the window closes', async () => {
-    const { dataFolder } = folder();
+    const { dataFolder } = folder({ setupDone: true, tourDone: true });
+    const search = await fetch(`${service.url}/api/search?perPage=1`).then((answer) => answer.json());
+    const chart = search.results[0] as { md5: string; name: string };
     // Headless but with the single-instance lock, unlike the self-test mode.
     const first = launch(dataFolder, { SV_HEADLESS: '1' }, ['songvane://charter/Some%20Charter']);
     const page = await attach(dataFolder, first, 'links');
-    await until(
-      'the command-line link',
-      async () => (await text(page, 'open-link')) === 'charter Some Charter',
-    );
+    await until('the command-line link', async () => (await litEntry(page)) === 'Charters');
     await until('the window shown', () =>
       /main window shown \((ready|timeout)\)/.test(readStartupLog(dataFolder)),
     );
 
-    const second = launch(dataFolder, { SV_HEADLESS: '1' }, [`songvane://chart/${MD5.toUpperCase()}`]);
+    const second = launch(dataFolder, { SV_HEADLESS: '1' }, [`songvane://chart/${chart.md5.toUpperCase()}`]);
     expect(await second.exit).toBe(0);
-    await until('the second launch link', async () => (await text(page, 'open-link')) === `chart ${MD5}`);
+    await until('the second launch link', async () => (await litEntry(page)) === 'Browse');
+    await page.getByRole('dialog', { name: chart.name }).waitFor();
 
     await page.close();
     expect(await first.exit).toBe(0);

@@ -21,7 +21,10 @@ function browserWithDebugPort(folder: string): string {
 }
 
 /** A fresh data folder whose settings point at the given service and songs folder. */
-export function makeDataFolder(serverUrl: string): {
+export function makeDataFolder(
+  serverUrl: string,
+  settings: Record<string, unknown> = {},
+): {
   dataFolder: string;
   songsFolder: string;
   remove(): void;
@@ -31,7 +34,10 @@ export function makeDataFolder(serverUrl: string): {
   const songsFolder = join(root, 'songs');
   mkdirSync(dataFolder);
   mkdirSync(songsFolder);
-  writeFileSync(join(dataFolder, 'settings.json'), JSON.stringify({ serverUrl, songsFolder }, null, 2));
+  writeFileSync(
+    join(dataFolder, 'settings.json'),
+    JSON.stringify({ serverUrl, songsFolder, ...settings }, null, 2),
+  );
   // The browser's helper processes may still write to its profile for a moment after it exits.
   const remove = () => rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
   return { dataFolder, songsFolder, remove };

@@ -1,10 +1,11 @@
+// First, so the frame's and the pages' own styles come after the shared ones.
+import './styles.css';
 import { createRoot } from 'react-dom/client';
 import type { Bridge } from '../shared/bridge';
 import { App } from './App';
 import { createSv } from './bridge/sv';
 import { createWsTransport } from './bridge/wsTransport';
 import { isWebMode } from './shell/kit';
-import './styles.css';
 
 // On the website the hosting page brings its own bridge; the desktop window talks to the host.
 const given = (window as { sv?: Bridge }).sv;

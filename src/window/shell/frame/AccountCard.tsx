@@ -18,20 +18,20 @@ export function AccountCard({ me, lit, onOpen }: AccountCardProps) {
   return (
     <button
       type="button"
-      className={lit ? 'account-card nav-lit' : 'account-card'}
+      className={lit ? 'sidebar-account nav-lit' : 'sidebar-account'}
       aria-current={lit ? 'page' : undefined}
       onClick={onOpen}
     >
       {me ? (
         <Avatar name={me.username} size={34} accent={me.accent} />
       ) : (
-        <span className="account-card-guest" aria-hidden="true">
+        <span className="sidebar-account-guest" aria-hidden="true">
           <Icon name="user" size={18} />
         </span>
       )}
-      <span className="account-card-text">
+      <span className="sidebar-account-text">
         <strong>{me ? me.username : 'Log in'}</strong>
-        <span className="account-card-line">{accountLine(me)}</span>
+        <span className="sidebar-account-line">{accountLine(me)}</span>
       </span>
     </button>
   );
