@@ -36,3 +36,8 @@ export function announcementMoment(time: ServerTime): string {
   const moment = parseServerTime(time);
   return moment ? moment.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : time;
 }
+
+/** A moment written as the service writes it. */
+export function toServerTime(moment: Date): ServerTime {
+  return moment.toISOString().slice(0, 19).replace('T', ' ');
+}
