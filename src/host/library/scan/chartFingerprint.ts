@@ -3,9 +3,8 @@ import { basename, join } from 'node:path';
 import { pickNotesFile } from '../../songfiles/fileKinds';
 import type { SongMetadata } from '../../songfiles/metadata';
 import { charterOf } from '../../songfiles/metadataText';
-import { readSngNotes } from '../../songfiles/sng';
 import { parseSongIni } from '../../songfiles/songIni';
-import { readdir, readFile } from './fsCalls';
+import { list, readWhole, runDiskSteps, sngNotes, type DiskSteps } from './diskSteps';
 
 /** A chart's notes digest, and the fields that the recommendation statistics count. */
 export interface ChartFingerprint {
@@ -30,18 +29,20 @@ function describe(md5: string, metadata: SongMetadata, fallbackName: string): Ch
 }
 
 /** Only the notes count, so the same chart with other audio or art has the same fingerprint. Read errors throw. */
-export async function chartFingerprint(path: string, isSng: boolean): Promise<ChartFingerprint> {
+export function* fingerprintSteps(path: string, isSng: boolean): DiskSteps<ChartFingerprint> {
   if (isSng) {
-    const { metadata, notes } = await readSngNotes(path);
+    const { metadata, notes } = yield* sngNotes(path);
     return describe(notes ? md5Hex(notes) : '', metadata, basename(path));
   }
-  const files = (await readdir(path, { withFileTypes: true }))
-    .filter((entry) => entry.isFile())
-    .map((entry) => entry.name);
+  const files = (yield* list(path)).filter((entry) => entry.isFile()).map((entry) => entry.name);
   const notes = pickNotesFile(files);
   const ini = files.find((name) => name.toLowerCase() === 'song.ini');
   const metadata =
-    ini === undefined ? new Map<string, string>() : parseSongIni(await readFile(join(path, ini)));
-  const md5 = notes === null ? '' : md5Hex(await readFile(join(path, notes)));
+    ini === undefined ? new Map<string, string>() : parseSongIni(yield* readWhole(join(path, ini)));
+  const md5 = notes === null ? '' : md5Hex(yield* readWhole(join(path, notes)));
   return describe(md5, metadata, basename(path));
+}
+
+export function chartFingerprint(path: string, isSng: boolean): Promise<ChartFingerprint> {
+  return runDiskSteps(fingerprintSteps(path, isSng));
 }

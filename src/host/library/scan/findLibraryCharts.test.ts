@@ -1,7 +1,10 @@
+import { readdirSync } from 'node:fs';
 import { mkdir, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findLibraryCharts } from './findLibraryCharts';
+import { ScanPool } from './scanPool';
+import { inProcessWork } from './scanWork';
 import { makeTempFolder, media, notesOf, writeFolderChart, writeSngChart } from './testCharts';
 
 let root: string;
@@ -12,11 +15,30 @@ afterEach(() => remove());
 const deep = (letter: string, levels: number) =>
   Array.from({ length: levels }, (_, i) => `${letter}${i + 1}`).join('/');
 
-async function found(): Promise<string[]> {
-  return (await findLibraryCharts(root)).map((chart) => relative(root, chart.path)).sort();
+const pool = new ScanPool();
+// A stretch of one folder each, so the walk is split and joined again at every folder.
+const finePool = new ScanPool({ walkBudgetMs: 0 });
+afterAll(() => Promise.all([pool.close(), finePool.close()]));
+
+/** A walk written plainly, as the order to compare with. */
+function plainWalk(folder: string, depth = 0): string[] {
+  const entries = readdirSync(folder, { withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  if (files.some((name) => /^notes\.(mid|chart)$/i.test(name))) return [folder];
+  const sngs = files.filter((name) => /\.sng$/i.test(name)).map((name) => join(folder, name));
+  if (depth === 10) return sngs;
+  const subfolders = entries.filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'));
+  return [...sngs, ...subfolders.flatMap((entry) => plainWalk(join(folder, entry.name), depth + 1))];
 }
 
-describe('findLibraryCharts', () => {
+describe.each([
+  { where: 'in worker threads', work: pool },
+  { where: 'in worker threads, one folder a stretch', work: finePool },
+  { where: 'in process, one folder a stretch', work: inProcessWork({ walkBudgetMs: 0 }) },
+])('findLibraryCharts $where', ({ work }) => {
+  const found = async () =>
+    (await findLibraryCharts(root, undefined, work)).map((chart) => relative(root, chart.path)).sort();
+
   it.each([
     {
       rule: 'a chart folder is one chart and its subfolders are not searched',
@@ -72,7 +94,7 @@ describe('findLibraryCharts', () => {
     const when = 1_700_000_000.25;
     await utimes(join(root, 'both', 'notes.mid'), when, when);
     await utimes(join(root, 'one.sng'), when, when);
-    const charts = await findLibraryCharts(root);
+    const charts = await findLibraryCharts(root, undefined, work);
     const byPath = new Map(charts.map((chart) => [relative(root, chart.path), chart]));
     const midSize = (await stat(join(root, 'both', 'notes.mid'))).size;
     const sngSize = (await stat(join(root, 'one.sng'))).size;
@@ -94,8 +116,24 @@ describe('findLibraryCharts', () => {
       for (let i = 0; i < 100; i++) await writeFile(join(root, pack, `${i}.sng`), '');
     }
     const reports: number[] = [];
-    const charts = await findLibraryCharts(root, (count) => reports.push(count));
+    const charts = await findLibraryCharts(root, (count) => reports.push(count), work);
     expect(charts).toHaveLength(300);
     expect(reports).toEqual([0, 200]);
+  });
+
+  it('gives the charts in the order of a plain walk, folder by folder in listing order', async () => {
+    for (const [i, folder] of ['a/x', 'a/y/z', 'b', 'c/d/e/f', 'c/g'].entries())
+      await writeFolderChart(join(root, folder), { notes: notesOf(`${i}`) });
+    for (const path of [
+      'one.sng',
+      'a/two.sng',
+      'a/y/three.sng',
+      'c/d/four.sng',
+      'c/d/e/five.sng',
+      'h/six.sng',
+    ])
+      await writeSngChart(join(root, path), { notes: notesOf(path) });
+    const charts = await findLibraryCharts(root, undefined, work);
+    expect(charts.map((chart) => chart.path)).toEqual(plainWalk(root));
   });
 });

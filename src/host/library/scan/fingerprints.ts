@@ -1,19 +1,26 @@
-import { chartFingerprint } from './chartFingerprint';
+import { sharedScanWork } from './scanPool';
+import type { ScanWork } from './scanWork';
 import { yieldIfBusy } from './yieldIfBusy';
 
 const PATHS_TAKEN = 5_000;
 
 /** Fingerprints of charts the window names (upload and setlist pages); a path that fails is left out. */
-export async function fingerprints(paths: unknown): Promise<Record<string, string>> {
+export async function fingerprints(
+  paths: unknown,
+  work: ScanWork = sharedScanWork(),
+): Promise<Record<string, string>> {
   if (!Array.isArray(paths)) return {};
+  const named = paths
+    .slice(0, PATHS_TAKEN)
+    .filter((path): path is string => typeof path === 'string' && path !== '');
+  const outcomes = work.fingerprint(
+    named.map((path) => ({ path, isSng: path.toLowerCase().endsWith('.sng') })),
+  );
   const found = new Map<string, string>();
-  for (const path of paths.slice(0, PATHS_TAKEN)) {
-    if (typeof path !== 'string' || path === '') continue;
-    try {
-      found.set(path, (await chartFingerprint(path, path.toLowerCase().endsWith('.sng'))).md5);
-    } catch {
-      // Unreadable or gone: no fingerprint to give.
-    }
+  for (const [i, path] of named.entries()) {
+    const outcome = await outcomes[i];
+    // Unreadable or gone: no fingerprint to give.
+    if (outcome.status === 'fulfilled') found.set(path, outcome.value.md5);
     await yieldIfBusy();
   }
   // fromEntries makes own properties even of a path such as "__proto__".

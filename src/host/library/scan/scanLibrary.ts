@@ -1,6 +1,4 @@
-import { chartFingerprint } from './chartFingerprint';
 import { findLibraryCharts } from './findLibraryCharts';
-import { inOrder } from './inOrder';
 import type { FoundChart } from './foundChart';
 import type { HistoryView } from './historyView';
 import { loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
@@ -9,11 +7,12 @@ import { matchLibrary, type ServiceRequest } from './matchLibrary';
 import { ownedAndUpdates } from './ownedAndUpdates';
 import { pruneHistory } from './pruneHistory';
 import { recommendationStats, type RecommendationStats } from './recommendationStats';
+import { sharedScanWork } from './scanPool';
+import type { ScanWork } from './scanWork';
 import { existingSongsFolder } from './songsFolder';
 import { yieldIfBusy } from './yieldIfBusy';
 
 const FINGERPRINT_PROGRESS_EVERY = 100;
-const FINGERPRINTS_IN_FLIGHT = 16;
 
 export interface LibraryScanDeps {
   /** The `songsFolder` setting as it is now. */
@@ -24,6 +23,8 @@ export interface LibraryScanDeps {
   history: HistoryView;
   request: ServiceRequest;
   now?: () => Date;
+  /** Where the walk and the fingerprints run: the host's worker threads by default. */
+  work?: () => ScanWork;
 }
 
 /** Runs library scans one at a time and keeps the statistics of the last one. */
@@ -89,13 +90,18 @@ export class LibraryScanner {
 
   private async scanFolder(root: string, setting: string): Promise<void> {
     const { store, history, dataFolder } = this.deps;
-    const found = await findLibraryCharts(root, (count) => {
-      store.set({ scanned: count });
-      store.broadcast();
-    });
+    const work = (this.deps.work ?? sharedScanWork)();
+    const found = await findLibraryCharts(
+      root,
+      (count) => {
+        store.set({ scanned: count });
+        store.broadcast();
+      },
+      work,
+    );
 
     const old = await loadLibraryCache(dataFolder);
-    const { cache, reused } = await this.fingerprintAll(found, old);
+    const { cache, reused } = await this.fingerprintAll(found, old, work);
     // When every entry was reused and none went, the file already holds this cache.
     if (reused !== cache.size || cache.size !== old.size) await saveLibraryCache(dataFolder, cache);
     this.stats = await recommendationStats(cache.values());
@@ -133,31 +139,37 @@ export class LibraryScanner {
   private async fingerprintAll(
     found: readonly FoundChart[],
     old: LibraryCache,
+    work: ScanWork,
   ): Promise<{ cache: LibraryCache; reused: number }> {
     const { store } = this.deps;
+    const kept = found.map((chart) => {
+      const entry = old.get(chart.path);
+      return entry && entry.key === chart.key ? entry : null;
+    });
+    // All asked for at once, so the reads run ahead; the cache still fills in discovery order.
+    const outcomes = work.fingerprint(found.filter((_, i) => kept[i] === null));
     const cache: LibraryCache = new Map();
-    let processed = 0;
     let reused = 0;
-    const fingerprint = async (chart: FoundChart) => {
-      const kept = old.get(chart.path);
-      if (kept && kept.key === chart.key) {
+    let computed = 0;
+    for (const [i, chart] of found.entries()) {
+      const entry = kept[i];
+      if (entry) {
+        cache.set(chart.path, entry);
         reused += 1;
-        return kept;
+      } else {
+        const outcome = await outcomes[computed++];
+        // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
+        if (outcome.status === 'fulfilled') {
+          const { md5, genre, artist, charter } = outcome.value;
+          cache.set(chart.path, { key: chart.key, md5, genre, artist, charter });
+        }
       }
-      const { md5, genre, artist, charter } = await chartFingerprint(chart.path, chart.isSng);
-      return { key: chart.key, md5, genre, artist, charter };
-    };
-    // A few reads in flight overlap their waits; the cache still fills in discovery order.
-    await inOrder(found, FINGERPRINTS_IN_FLIGHT, fingerprint, async (outcome, chart) => {
-      // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
-      if (outcome.status === 'fulfilled') cache.set(chart.path, outcome.value);
-      processed += 1;
-      if (processed % FINGERPRINT_PROGRESS_EVERY === 0) {
-        store.set({ scanned: processed });
+      if ((i + 1) % FINGERPRINT_PROGRESS_EVERY === 0) {
+        store.set({ scanned: i + 1 });
         store.broadcast();
       }
       await yieldIfBusy();
-    });
+    }
     return { cache, reused };
   }
 }

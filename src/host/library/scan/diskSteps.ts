@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync, statSync, type Dirent } from 'node:fs';
+import { readSngNotes, readSngNotesSync, type SngNotes } from '../../songfiles/sng';
+import { readdir, readFile, stat } from './fsCalls';
+import { limitRunning } from './limitRunning';
+
+/** The size and modification time that a change key is made of. */
+export interface FileStatus {
+  size: number;
+  mtimeMs: number;
+}
+
+/** What the walk and the fingerprint ask of the disk. */
+export type DiskRequest =
+  | { op: 'list'; path: string }
+  | { op: 'statuses'; paths: string[] }
+  | { op: 'read'; path: string }
+  | { op: 'sngNotes'; path: string };
+
+/**
+ * The walk and the fingerprint are written once as the requests they make, and run either in
+ * process without blocking or in a worker thread with blocking calls. A failed request is thrown
+ * back in at the step that made it.
+ */
+export type DiskSteps<T> = Generator<DiskRequest, T, unknown>;
+
+/** A folder's entries with their kinds; throws when it cannot be listed. */
+export function* list(path: string): DiskSteps<Dirent[]> {
+  return (yield { op: 'list', path }) as Dirent[];
+}
+
+/** The status of each path; null for one that cannot be read. */
+export function* statuses(paths: string[]): DiskSteps<(FileStatus | null)[]> {
+  return (yield { op: 'statuses', paths }) as (FileStatus | null)[];
+}
+
+export function* readWhole(path: string): DiskSteps<Uint8Array> {
+  return (yield { op: 'read', path }) as Uint8Array;
+}
+
+export function* sngNotes(path: string): DiskSteps<SngNotes> {
+  return (yield { op: 'sngNotes', path }) as SngNotes;
+}
+
+// Status checks in flight at once for one folder's `.sng` files, so their waits overlap.
+const STATUSES_IN_FLIGHT = 16;
+
+function answer(request: DiskRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'list':
+      return readdir(request.path, { withFileTypes: true });
+    case 'statuses': {
+      const limited = limitRunning(STATUSES_IN_FLIGHT);
+      return Promise.all(request.paths.map((path) => limited(() => stat(path).catch(() => null))));
+    }
+    case 'read':
+      return readFile(request.path);
+    case 'sngNotes':
+      return readSngNotes(request.path);
+  }
+}
+
+function answerSync(request: DiskRequest): unknown {
+  switch (request.op) {
+    case 'list':
+      return readdirSync(request.path, { withFileTypes: true });
+    case 'statuses':
+      return request.paths.map((path) => {
+        try {
+          return statSync(path);
+        } catch {
+          return null;
+        }
+      });
+    case 'read':
+      return readFileSync(request.path);
+    case 'sngNotes':
+      return readSngNotesSync(request.path);
+  }
+}
+
+export async function runDiskSteps<T>(steps: DiskSteps<T>): Promise<T> {
+  let step = steps.next();
+  while (!step.done) {
+    let reply: unknown;
+    try {
+      reply = await answer(step.value);
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
+    }
+    step = steps.next(reply);
+  }
+  return step.value;
+}
+
+/** With blocking calls: only for worker threads. */
+export function runDiskStepsSync<T>(steps: DiskSteps<T>): T {
+  let step = steps.next();
+  while (!step.done) {
+    let reply: unknown;
+    try {
+      reply = answerSync(step.value);
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
+    }
+    step = steps.next(reply);
+  }
+  return step.value;
+}

@@ -1,0 +1,197 @@
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { ReplyMessage, ScanTask, TaskMessage } from './scanWorker';
+import { inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
+import type { WalkPart, WalkStart } from './walkSteps';
+
+// A few threads: the disk and the kernel, not the processors, set the pace of a scan, and each
+// thread holds memory of its own.
+const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+// Two tasks per thread, so each has its next one at hand while the answer to the last travels.
+const TASKS_PER_WORKER = 2;
+// Stretches of a few milliseconds keep the threads evenly busy for few messages.
+const WALK_BUDGET_MS = 4;
+const FINGERPRINT_BATCH = 128;
+// A small young generation: a worker's garbage is short-lived listings and buffers, and every
+// thread's memory counts towards the host's.
+const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4 };
+// Threads that have had nothing to do for this long end; the next scan starts new ones.
+const IDLE_MS = 20_000;
+
+/**
+ * The host runs TypeScript through tsx, so a worker registers tsx's require hook before loading
+ * its entry. The require hook rather than tsx's module hooks: those run a loader thread of their
+ * own in every worker, and Node 20 does not apply them from a worker's `execArgv`.
+ */
+export function scanWorkerSource(): string {
+  const entry = fileURLToPath(new URL('./scanWorker.ts', import.meta.url));
+  const tsx = createRequire(import.meta.url).resolve('tsx/cjs/api');
+  return `require(${JSON.stringify(tsx)}).register();\nrequire(${JSON.stringify(entry)});`;
+}
+
+export interface ScanPoolOptions {
+  size?: number;
+  /** The code a worker runs, as `scanWorkerSource` gives it. */
+  source?: string;
+  walkBudgetMs?: number;
+  idleMs?: number;
+}
+
+interface Job {
+  task: ScanTask;
+  resolve(result: unknown): void;
+  reject(error: unknown): void;
+  /** The same work in process, for when the thread doing it is lost. */
+  inProcess(): Promise<unknown>;
+}
+
+interface Member {
+  worker: Worker;
+  jobs: Map<number, Job>;
+}
+
+/**
+ * The scan's disk work in a few worker threads. A thread that fails to start or dies hands its
+ * tasks back to be done in process, so a scan never depends on the threads.
+ */
+export class ScanPool implements ScanWork {
+  private readonly members = new Set<Member>();
+  private readonly queue: Job[] = [];
+  private readonly fallback: ScanWork;
+  private readonly walkBudgetMs: number;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
+  private nextId = 0;
+
+  constructor({
+    size = WORKERS,
+    source,
+    walkBudgetMs = WALK_BUDGET_MS,
+    idleMs = IDLE_MS,
+  }: ScanPoolOptions = {}) {
+    this.walkBudgetMs = walkBudgetMs;
+    this.idleMs = idleMs;
+    this.fallback = inProcessWork({ walkBudgetMs });
+    for (let i = 0; i < size; i++) {
+      let worker: Worker;
+      try {
+        source ??= scanWorkerSource();
+        // No inherited `--import tsx`: it would only start an unused loader thread per worker.
+        worker = new Worker(source, { eval: true, execArgv: [], resourceLimits: RESOURCE_LIMITS });
+      } catch {
+        // Without tsx to be found, or without threads: all the work is done in process.
+        break;
+      }
+      const member: Member = { worker, jobs: new Map() };
+      this.members.add(member);
+      // Idle threads never keep the host running; a thread with work does, until it answers.
+      worker.unref();
+      worker.on('message', (reply: ReplyMessage) => this.answered(member, reply));
+      worker.on('error', () => this.lose(member));
+      worker.on('exit', () => this.lose(member));
+    }
+    this.noteIdle();
+  }
+
+  /** False once every thread has ended; such a pool does all its work in process. */
+  get alive(): boolean {
+    return this.members.size > 0;
+  }
+
+  walk(starts: WalkStart[]): Promise<WalkPart> {
+    return this.run({ walk: starts, budgetMs: this.walkBudgetMs }, () => this.fallback.walk(starts));
+  }
+
+  fingerprint(charts: readonly ChartRef[]): Promise<FingerprintOutcome>[] {
+    const outcomes: Promise<FingerprintOutcome>[] = [];
+    for (let start = 0; start < charts.length; start += FINGERPRINT_BATCH) {
+      const batch = charts.slice(start, start + FINGERPRINT_BATCH);
+      const answers = this.run<FingerprintOutcome[]>({ fingerprint: batch }, () =>
+        Promise.all(this.fallback.fingerprint(batch)),
+      ).catch((reason: unknown) => batch.map((): FingerprintOutcome => ({ status: 'rejected', reason })));
+      for (let i = 0; i < batch.length; i++) outcomes.push(answers.then((all) => all[i]));
+    }
+    return outcomes;
+  }
+
+  /** Ends every thread; work still waiting is done in process. */
+  async close(): Promise<void> {
+    this.clearIdle();
+    const workers = [...this.members].map((member) => member.worker);
+    for (const member of [...this.members]) this.lose(member);
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+
+  private run<T>(task: ScanTask, inProcess: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ task, resolve: resolve as (result: unknown) => void, reject, inProcess });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    this.clearIdle();
+    while (this.queue.length > 0) {
+      if (this.members.size === 0) {
+        for (const job of this.queue.splice(0)) job.inProcess().then(job.resolve, job.reject);
+        break;
+      }
+      let least: Member | null = null;
+      for (const member of this.members)
+        if (member.jobs.size < TASKS_PER_WORKER && (!least || member.jobs.size < least.jobs.size))
+          least = member;
+      if (!least) break;
+      const job = this.queue.shift()!;
+      const id = this.nextId++;
+      least.jobs.set(id, job);
+      least.worker.ref();
+      least.worker.postMessage({ id, task: job.task } satisfies TaskMessage);
+    }
+    this.noteIdle();
+  }
+
+  private answered(member: Member, reply: ReplyMessage): void {
+    const job = member.jobs.get(reply.id);
+    if (!job) return;
+    member.jobs.delete(reply.id);
+    if (member.jobs.size === 0) member.worker.unref();
+    if ('error' in reply) job.reject(new Error(reply.error));
+    else job.resolve(reply.result);
+    this.dispatch();
+  }
+
+  /** A thread that failed to start, crashed or was ended: its tasks are done in process. */
+  private lose(member: Member): void {
+    if (!this.members.delete(member)) return;
+    const jobs = [...member.jobs.values()];
+    member.jobs.clear();
+    void member.worker.terminate();
+    for (const job of jobs) job.inProcess().then(job.resolve, job.reject);
+    this.dispatch();
+  }
+
+  private noteIdle(): void {
+    const busy = this.queue.length > 0 || [...this.members].some((member) => member.jobs.size > 0);
+    if (busy || this.members.size === 0 || this.idleTimer) return;
+    this.idleTimer = setTimeout(() => void this.close(), this.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private clearIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+}
+
+let shared: ScanPool | null = null;
+let inProcess: ScanWork | null = null;
+
+/** The host's scan pool, started on first use and again after its threads ended. */
+export function sharedScanWork(): ScanWork {
+  if (!shared?.alive) shared = new ScanPool();
+  if (shared.alive) return shared;
+  inProcess ??= inProcessWork();
+  return inProcess;
+}

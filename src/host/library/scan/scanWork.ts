@@ -1,0 +1,43 @@
+import { chartFingerprint, type ChartFingerprint } from './chartFingerprint';
+import { runDiskSteps } from './diskSteps';
+import { limitRunning } from './limitRunning';
+import { walkSteps, type WalkPart, type WalkStart } from './walkSteps';
+
+/** A chart to fingerprint: a folder, or a `.sng` file. */
+export interface ChartRef {
+  path: string;
+  isSng: boolean;
+}
+
+export type FingerprintOutcome =
+  { status: 'fulfilled'; value: ChartFingerprint } | { status: 'rejected'; reason: unknown };
+
+/** Where the scan's disk work runs: in worker threads, or in process when they cannot start. */
+export interface ScanWork {
+  /** One stretch of the walk from `starts`; its `rest` is walked by further calls. */
+  walk(starts: WalkStart[]): Promise<WalkPart>;
+  /** One answer per chart, in the charts' order; none of them rejects. */
+  fingerprint(charts: readonly ChartRef[]): Promise<FingerprintOutcome>[];
+}
+
+// In process every call waits on the event loop, so several stretches and fingerprints are kept in
+// flight to overlap their waits.
+const IN_FLIGHT = 16;
+const IN_PROCESS_WALK_MS = 10;
+
+export const settle = (fingerprint: Promise<ChartFingerprint>): Promise<FingerprintOutcome> =>
+  fingerprint.then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason: unknown) => ({ status: 'rejected', reason }),
+  );
+
+/** The scan's disk work on the host's own event loop, without blocking calls. */
+export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanWork {
+  const walks = limitRunning(IN_FLIGHT);
+  const fingerprints = limitRunning(IN_FLIGHT);
+  return {
+    walk: (starts) => walks(() => runDiskSteps(walkSteps(starts, walkBudgetMs))),
+    fingerprint: (charts) =>
+      charts.map(({ path, isSng }) => fingerprints(() => settle(chartFingerprint(path, isSng)))),
+  };
+}
