@@ -85,7 +85,12 @@ export function TwoFactorRow({ me, group }: { me: AccountRecord; group: GroupCon
       title={
         <>
           Two-factor sign-in
-          {on && <span className="badge badge-on">On</span>}
+          {on && (
+            <>
+              {' '}
+              <span className="badge badge-on">On</span>
+            </>
+          )}
         </>
       }
       text={
