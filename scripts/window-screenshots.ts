@@ -33,6 +33,8 @@ interface Run {
   settings: Record<string, unknown>;
   /** A charter's account, so the sidebar shows someone signed in. */
   signIn: boolean;
+  /** Drawn as the website draws it, without the desktop pages. */
+  web?: boolean;
   shots: Shot[];
 }
 
@@ -105,6 +107,20 @@ const RUNS: Run[] = [
     ],
   },
   {
+    settings: { setupDone: true, tourDone: true },
+    signIn: false,
+    web: true,
+    shots: [
+      {
+        name: 'web',
+        show: async (page) => {
+          await page.getByText('Get the app').waitFor();
+          await page.locator('.browse-row, .browse-card').first().waitFor();
+        },
+      },
+    ],
+  },
+  {
     settings: {},
     signIn: false,
     shots: [{ name: 'setup', show: (page) => page.getByText('Where should downloaded songs go?').waitFor() }],
@@ -143,10 +159,11 @@ async function charterToken(serviceUrl: string): Promise<string> {
   return token;
 }
 
-async function shootRun(serviceUrl: string, run: Run) {
+/** One start of the program per theme, so every page reads the theme from its own settings. */
+async function shootRun(serviceUrl: string, run: Run, theme: (typeof THEMES)[number]) {
   // A plain token in the settings file is read as one saved by an older version.
   const token = run.signIn ? await charterToken(serviceUrl) : null;
-  const folders = makeDataFolder(serviceUrl, { ...run.settings, token });
+  const folders = makeDataFolder(serviceUrl, { ...run.settings, token, theme });
   const songvane = runSongvane(folders.dataFolder, { SV_SELFTEST: '1' });
   try {
     const { browser, page } = await attachToWindow(folders.dataFolder, songvane, (ready) =>
@@ -154,31 +171,23 @@ async function shootRun(serviceUrl: string, run: Run) {
     );
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    if (run.web) {
+      await page.addInitScript(() => Object.assign(window, { svWeb: true }));
+      await page.reload();
+    }
     if (run.signIn) await page.locator('.sidebar-account').getByText('Quillfret').waitFor();
-    for (const theme of THEMES) {
-      await page.evaluate(
-        (chosen) =>
-          (window as unknown as { sv: { setSettings(change: object): Promise<unknown> } }).sv.setSettings({
-            theme: chosen,
-          }),
-        theme,
-      );
-      await until(`the ${theme} theme`, () =>
-        page.evaluate(
-          (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
-          theme === 'dark',
-        ),
-      );
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        for (const shot of run.shots) {
-          await shot.show(page);
-          await settle(page);
-          const file = path.join(OUT, `window-${shot.name}-${theme}-${size.width}x${size.height}.png`);
-          await page.screenshot({ path: file, animations: 'disabled' });
-          console.log(path.relative(ROOT, file));
-          if (!shot.keepOpen) await closeDialogs(page);
-        }
+    await until(`the ${theme} theme`, () =>
+      page.evaluate((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, theme === 'dark'),
+    );
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      for (const shot of run.shots) {
+        await shot.show(page);
+        await settle(page);
+        const file = path.join(OUT, `window-${shot.name}-${theme}-${size.width}x${size.height}.png`);
+        await page.screenshot({ path: file, animations: 'disabled' });
+        console.log(path.relative(ROOT, file));
+        if (!shot.keepOpen) await closeDialogs(page);
       }
     }
     if (errors.length > 0) throw new Error(`The window failed: ${errors.join('; ')}`);
@@ -194,7 +203,7 @@ async function main() {
   await build({ configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   const service = await startDevService({ charts: 120 });
   try {
-    for (const run of RUNS) await shootRun(service.url, run);
+    for (const run of RUNS) for (const theme of THEMES) await shootRun(service.url, run, theme);
   } finally {
     await service.close();
   }
