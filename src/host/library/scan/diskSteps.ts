@@ -49,8 +49,10 @@ function answer(request: DiskRequest): Promise<unknown> {
     case 'list':
       return readdir(request.path, { withFileTypes: true });
     case 'statuses': {
+      const statusOf = (path: string) => stat(path).catch(() => null);
+      if (request.paths.length <= STATUSES_IN_FLIGHT) return Promise.all(request.paths.map(statusOf));
       const limited = limitRunning(STATUSES_IN_FLIGHT);
-      return Promise.all(request.paths.map((path) => limited(() => stat(path).catch(() => null))));
+      return Promise.all(request.paths.map((path) => limited(() => statusOf(path))));
     }
     case 'read':
       return readFile(request.path);
