@@ -114,7 +114,7 @@ describe('the scan pool', () => {
           cases.map(({ chart }) => chart),
         ),
       ).toEqual(cases.map(({ value }) => value));
-      expect(broken.alive).toBe(false);
+      expect([broken.alive, broken.failedToStart]).toEqual([false, true]);
     } finally {
       await broken.close();
     }
@@ -126,6 +126,8 @@ describe('the scan pool', () => {
       await writeCharts();
       await findLibraryCharts(root, undefined, brief);
       await vi.waitFor(() => expect(brief.alive).toBe(false));
+      // Ended for want of work, so the next scan starts threads again.
+      expect(brief.failedToStart).toBe(false);
     } finally {
       await brief.close();
     }

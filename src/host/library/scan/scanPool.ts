@@ -50,6 +50,7 @@ interface Job {
 interface Member {
   worker: Worker;
   jobs: Map<number, Job>;
+  answered: boolean;
 }
 
 /**
@@ -64,6 +65,9 @@ export class ScanPool implements ScanWork {
   private readonly idleMs: number;
   private idleTimer: NodeJS.Timeout | null = null;
   private nextId = 0;
+  private closing = false;
+  private everAnswered = false;
+  private startFailures = 0;
 
   constructor({
     size = WORKERS,
@@ -82,9 +86,10 @@ export class ScanPool implements ScanWork {
         worker = new Worker(source, { eval: true, execArgv: [], resourceLimits: RESOURCE_LIMITS });
       } catch {
         // Without tsx to be found, or without threads: all the work is done in process.
+        this.startFailures += 1;
         break;
       }
-      const member: Member = { worker, jobs: new Map() };
+      const member: Member = { worker, jobs: new Map(), answered: false };
       this.members.add(member);
       // Idle threads never keep the host running; a thread with work does, until it answers.
       worker.unref();
@@ -98,6 +103,11 @@ export class ScanPool implements ScanWork {
   /** False once every thread has ended; such a pool does all its work in process. */
   get alive(): boolean {
     return this.members.size > 0;
+  }
+
+  /** Whether its threads ended, or never began, without doing any task: threads do not work here. */
+  get failedToStart(): boolean {
+    return !this.alive && !this.everAnswered && this.startFailures > 0;
   }
 
   walk(starts: WalkStart[]): Promise<WalkPart> {
@@ -118,6 +128,7 @@ export class ScanPool implements ScanWork {
 
   /** Ends every thread; work still waiting is done in process. */
   async close(): Promise<void> {
+    this.closing = true;
     this.clearIdle();
     const workers = [...this.members].map((member) => member.worker);
     for (const member of [...this.members]) this.lose(member);
@@ -155,6 +166,8 @@ export class ScanPool implements ScanWork {
   private answered(member: Member, reply: ReplyMessage): void {
     const job = member.jobs.get(reply.id);
     if (!job) return;
+    member.answered = true;
+    this.everAnswered = true;
     member.jobs.delete(reply.id);
     if (member.jobs.size === 0) member.worker.unref();
     if ('error' in reply) job.reject(new Error(reply.error));
@@ -165,6 +178,7 @@ export class ScanPool implements ScanWork {
   /** A thread that failed to start, crashed or was ended: its tasks are done in process. */
   private lose(member: Member): void {
     if (!this.members.delete(member)) return;
+    if (!member.answered && !this.closing) this.startFailures += 1;
     const jobs = [...member.jobs.values()];
     member.jobs.clear();
     void member.worker.terminate();
@@ -188,9 +202,12 @@ export class ScanPool implements ScanWork {
 let shared: ScanPool | null = null;
 let inProcess: ScanWork | null = null;
 
-/** The host's scan pool, started on first use and again after its threads ended. */
+/**
+ * The host's scan pool, started on first use and again after its threads ended idle. Once its
+ * threads have failed to start, the work stays in process.
+ */
 export function sharedScanWork(): ScanWork {
-  if (!shared?.alive) shared = new ScanPool();
+  if (!shared || (!shared.alive && !shared.failedToStart)) shared = new ScanPool();
   if (shared.alive) return shared;
   inProcess ??= inProcessWork();
   return inProcess;
