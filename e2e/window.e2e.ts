@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +65,23 @@ const isDark = (page: Page) => page.evaluate(() => matchMedia('(prefers-color-sc
 const savedSettings = (dataFolder: string) =>
   JSON.parse(readFileSync(join(dataFolder, 'settings.json'), 'utf8'));
 
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical accessibility faults inside `selector`, contrast included. */
+async function seriousFaults(page: Page, selector: string): Promise<string[]> {
+  // Evaluated over DevTools, which the page's script policy does not cover.
+  await page.evaluate(AXE);
+  return page.evaluate(async (scope) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document.querySelector(scope)!);
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  }, selector);
+}
+
 /** The sidebar entry of the page shown. */
 const litEntry = (page: Page) => page.locator('.sidebar [aria-current="page"]').textContent();
 
@@ -92,6 +110,8 @@ describe('the window and the host', () => {
       /^40 charts from \d+ charters\. Free, scanned, and one click into Clone Hero\./,
     );
     await page.getByText('Welcome to the local chart service').waitFor();
+    expect(await seriousFaults(page, '.sidebar')).toEqual([]);
+    expect(await seriousFaults(page, '.announcement-strip')).toEqual([]);
     expect(await page.evaluate(() => typeof (window as unknown as { __svLong?: object }).__svLong)).toBe(
       'object',
     );
@@ -101,6 +121,7 @@ describe('the window and the host', () => {
     await theme.getByText('Dark').click();
     await until('the dark theme', () => isDark(page));
     await until('the saved theme', () => savedSettings(dataFolder).theme === 'dark');
+    expect(await seriousFaults(page, '.sidebar')).toEqual([]);
     await page.screenshot({ path: join(ARTIFACTS, 'window-dark.png') });
 
     await theme.getByText('Light').click();

@@ -20,9 +20,9 @@ async function lit(): Promise<string> {
   return current.map((element) => element.textContent).join(' | ');
 }
 
-const nav = () => within(screen.getByRole('navigation', { name: 'Pages' }));
+const nav = () => within(screen.getByRole('navigation', { name: 'Main navigation' }));
 /** The sidebar, once the frame is drawn. */
-const shownNav = async () => within(await screen.findByRole('navigation', { name: 'Pages' }));
+const shownNav = async () => within(await screen.findByRole('navigation', { name: 'Main navigation' }));
 
 describe('start-up', () => {
   it('loads settings, site information and the account, and shows who is signed in', async () => {
@@ -151,7 +151,7 @@ describe('what stands in front of the frame', () => {
   it('shows the first-run setup until it hands back settings with setup done', async () => {
     renderFrame({ settings: { setupDone: false } });
     expect(await screen.findByText('Where should downloaded songs go?')).toBeTruthy();
-    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Main navigation' })).toBeNull();
   });
 
   it('shows the setup again when the start route asks for it', async () => {
@@ -164,7 +164,7 @@ describe('what stands in front of the frame', () => {
     renderFrame({ siteInfo: { features: { web: 'staff' } }, settings: { tourDone: false } });
     expect(await screen.findByText('Songvane on the web is coming soon')).toBeTruthy();
     expect(screen.getByText(/You're logged in as ann\./)).toBeTruthy();
-    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Main navigation' })).toBeNull();
     expect(screen.queryByRole('dialog', { name: 'Welcome tour' })).toBeNull();
   });
 

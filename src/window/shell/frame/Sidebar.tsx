@@ -32,7 +32,7 @@ export function Sidebar(props: SidebarProps) {
       <div className="sidebar-head">
         <Wordmark height={26} />
       </div>
-      <nav className="sidebar-nav" aria-label="Pages">
+      <nav className="sidebar-nav" aria-label="Main navigation">
         {entries.map((entry) => {
           const isLit = entry.page === lit;
           const badge = badges[entry.page];
