@@ -283,6 +283,31 @@ describe('the sidebar', () => {
   });
 });
 
+describe('the update at launch', () => {
+  it('covers the window while a notice lasts, with the bar at 2 % at least', async () => {
+    const { emit } = renderFrame({
+      handlers: { launchUpdate: () => ({ text: 'Downloading Songvane 1.4.0… 0%', pct: 0.5 }) },
+    });
+    const notice = await screen.findByRole('status');
+    expect(within(notice).getByText('Downloading Songvane 1.4.0… 0%')).toBeTruthy();
+    expect(notice.querySelector<HTMLElement>('.launch-update-fill')?.style.width).toBe('2%');
+    act(() => emit('onLaunchUpdate', null));
+    expect(screen.queryByText('Your downloads and settings stay as they are.')).toBeNull();
+  });
+
+  it('lets a notice that came by event win over the earlier answer', async () => {
+    let answer: (notice: { text: string; pct: number }) => void = () => {};
+    const { emit } = renderFrame({
+      handlers: { launchUpdate: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    await screen.findByText('ann');
+    act(() => emit('onLaunchUpdate', { text: 'Installing…', pct: 100 }));
+    await act(async () => answer({ text: 'Downloading Songvane 1.4.0… 5%', pct: 5 }));
+    expect(screen.getByText('Installing…')).toBeTruthy();
+    expect(screen.queryByText(/Downloading Songvane/)).toBeNull();
+  });
+});
+
 describe('legal pages', () => {
   it.each([
     ['the text', ok({ text: '## Uploads\n\nEvery upload is **scanned**.' }), 'Uploads'],
