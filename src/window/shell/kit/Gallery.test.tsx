@@ -15,7 +15,8 @@ async function seriousViolations(): Promise<string[]> {
     );
 }
 
-describe('the kit gallery', () => {
+// axe walks every node of the whole gallery; on a busy machine that takes longer than the default limit.
+describe('the kit gallery', { timeout: 60_000 }, () => {
   it('draws both themes without serious accessibility faults', async () => {
     render(<Gallery />);
     expect(screen.getByRole('heading', { level: 1, name: 'Light theme' })).toBeTruthy();
