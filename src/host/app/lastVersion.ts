@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileWholeSync } from './writeFileWholeSync';
+import { writeFileWholeSync } from '../files/writeFileWhole';
 
 export interface LaunchVersion {
   justUpdated: boolean;

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { writeFileWholeSync } from './writeFileWholeSync';
+import { writeFileWholeSync } from '../files/writeFileWhole';
 
 export interface StartupLogOptions {
   version: string;

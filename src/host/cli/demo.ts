@@ -6,7 +6,7 @@ import { writeSongIni } from '../songfiles';
 import { checkPath } from './checkPath';
 import { packCommand } from './sngPack';
 import { sngInfo } from './sngInfo';
-import { writeBytesWhole } from './writeBytesWhole';
+import { writeFileWhole } from '../files/writeFileWhole';
 
 const MEDIA_FOLDER = fileURLToPath(new URL('../../../test/fixtures/media/', import.meta.url));
 const SAMPLE_FILES = ['notes.mid', 'song.ogg', 'album.png'];
@@ -29,7 +29,7 @@ export async function runDemo(into?: string): Promise<void> {
   const packed = join(root, 'Songvane Demo.sng');
   await mkdir(folder, { recursive: true });
   for (const name of SAMPLE_FILES) await copyFile(join(MEDIA_FOLDER, name), join(folder, name));
-  await writeBytesWhole(join(folder, 'song.ini'), writeSongIni(SAMPLE_METADATA));
+  await writeFileWhole(join(folder, 'song.ini'), writeSongIni(SAMPLE_METADATA));
   await packCommand(folder, packed);
 
   show(`check ${folder}`, await checkPath(folder));

@@ -1,9 +1,9 @@
 import { packChart } from '../songfiles';
-import { writeBytesWhole } from './writeBytesWhole';
+import { writeFileWhole } from '../files/writeFileWhole';
 
 /** Packs a chart as an upload would; refused charts fail with their joined messages. */
 export async function packCommand(path: string, out: string) {
   const bytes = await packChart(path);
-  await writeBytesWhole(out, bytes);
+  await writeFileWhole(out, bytes);
   return { path: out, size: bytes.length };
 }

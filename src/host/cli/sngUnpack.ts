@@ -1,7 +1,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileKind, readSng, writeSongIni } from '../songfiles';
-import { writeBytesWhole } from './writeBytesWhole';
+import { writeFileWhole } from '../files/writeFileWhole';
 
 // Entry names come from outside: only a bare chart file name may become a path in the folder.
 const isPlainChartFileName = (name: string) => fileKind(name) !== null && basename(name) === name;
@@ -17,9 +17,9 @@ export async function unpackCommand(file: string, folder: string) {
       skipped.push(name);
       continue;
     }
-    await writeBytesWhole(join(folder, name), data);
+    await writeFileWhole(join(folder, name), data);
     written.push(name);
   }
-  await writeBytesWhole(join(folder, 'song.ini'), writeSongIni(metadata));
+  await writeFileWhole(join(folder, 'song.ini'), writeSongIni(metadata));
   return { folder, written: [...written, 'song.ini'], skipped };
 }

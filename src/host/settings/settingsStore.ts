@@ -4,7 +4,7 @@ import type { Settings, Theme, WindowSettings } from '../../shared/settings';
 import type { SecureStore } from '../shell/shell';
 import { defaultSettings, normaliseSettings } from './normalise';
 import { decodeToken, encodeToken } from './tokenCodec';
-import { writeFileWhole } from './writeFileWhole';
+import { writeFileWhole } from '../files/writeFileWhole';
 import { WriteQueue } from './writeQueue';
 
 /** What a settings change sets off elsewhere in the host. */

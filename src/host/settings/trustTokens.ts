@@ -4,7 +4,7 @@ import type { SecureStore } from '../shell/shell';
 import { ALTERNATE_SERVER_URLS, DEFAULT_SERVER_URL } from '../service/addresses';
 import { withoutTrailingSlash } from './normalise';
 import { decodeToken, encodeToken } from './tokenCodec';
-import { writeFileWhole } from './writeFileWhole';
+import { writeFileWhole } from '../files/writeFileWhole';
 import { WriteQueue } from './writeQueue';
 
 const TOKENS_PER_ADDRESS = 5;

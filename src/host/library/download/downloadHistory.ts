@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { writeFileWholeSync } from '../../app/writeFileWholeSync';
+import { writeFileWholeSync } from '../../files/writeFileWhole';
 import { chartIdOf } from './chartId';
 
 export interface HistoryEntry {

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { writeFileWhole } from '../../settings/writeFileWhole';
+import { writeFileWhole } from '../../files/writeFileWhole';
 import { readFile } from './fsCalls';
 import { parseJsonObjectInChunks, stringifyJsonObjectInChunks } from './jsonObjectInChunks';
 

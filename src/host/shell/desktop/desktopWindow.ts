@@ -3,7 +3,7 @@ import type { ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import type { CdpPipe } from './cdpPipe';
 import { START_PATH } from './startPage';
 import { consoleText, staysInWindow } from './windowGuard';
-import { writeFileWhole } from './writeFileWhole';
+import { writeFileWhole } from '../../files/writeFileWhole';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 

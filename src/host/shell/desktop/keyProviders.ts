@@ -3,7 +3,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { KeyProvider } from './aesSecureStore';
 import { findOnPath, runProgram } from './runCommand';
-import { writeFileWhole } from './writeFileWhole';
+import { writeFileWhole } from '../../files/writeFileWhole';
 
 const KEY_ATTRIBUTES = ['application', 'songvane', 'purpose', 'token-key'];
 

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { Commands } from './commands';
-import { writeFileWhole } from './writeFileWhole';
+import { writeFileWhole } from '../../files/writeFileWhole';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
