@@ -64,6 +64,7 @@ export function DiscordRow({ me, group }: { me: AccountRecord; group: GroupContr
             busyLabel="Waiting for your browser…"
             busy={busy}
             onClick={() => void link()}
+            small
           />
         )
       }

@@ -180,7 +180,7 @@ export function LoginView(props: LoginViewProps) {
           )}
           {register && (fields.charting || fields.streaming) && (
             <textarea
-              className="textarea input-full"
+              className="textarea input-full register-note"
               aria-label="Note for the admins"
               rows={2}
               placeholder={
