@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Bridge } from '../../shared/bridge';
 import type { SignInExtras, SignInMode, SignInResult } from '../../shared/records/signIn';
 import type { MemoryHandlers } from '../bridge/memorySv';
-import { NavigationContext } from '../shell/kit';
+import { NavigationContext, SvContext, useSv } from '../shell/kit';
 import AccountPage from './AccountPage';
 import type { AccountRecord } from './records';
 import { account, renderAccount, SITE_INFO, type ServiceScript } from './testSupport';
@@ -374,6 +375,61 @@ describe('recovering a password', () => {
       service: { 'GET /api/info': () => ({ data: info }) },
     });
     await waitFor(() => expect(container.querySelector('.help-box')?.textContent).toMatch(text));
+  });
+});
+
+describe('on the website', () => {
+  afterEach(() => {
+    delete (window as { svWeb?: unknown }).svWeb;
+  });
+
+  /** The website's stand-in for the bridge offers two sign-in operations of its own. */
+  function website(extra: { discordLoginLink?(): string | null; resumeLogin?(): SignInResult | null }) {
+    (window as { svWeb?: unknown }).svWeb = true;
+    function WebSv({ children }: { children: ReactNode }) {
+      const sv = useSv();
+      const web: Bridge = Object.assign(
+        { ...sv },
+        {
+          discordLoginLink: async () => extra.discordLoginLink?.() ?? null,
+          resumeLogin: async () => extra.resumeLogin?.() ?? null,
+        },
+      );
+      return <SvContext value={web}>{children}</SvContext>;
+    }
+    return renderAccount(
+      <WebSv>
+        <AccountPage me={null} fragment="account" />
+      </WebSv>,
+    );
+  }
+
+  it('offers Discord as a plain link to the address the website made', async () => {
+    website({ discordLoginLink: () => 'https://discord.example/oauth2/authorize?x=1' });
+    const link = await screen.findByRole('link', { name: 'Continue with Discord' });
+    expect(link.getAttribute('href')).toBe('https://discord.example/oauth2/authorize?x=1');
+    expect(screen.queryByRole('button', { name: 'Continue with Discord' })).toBeNull();
+  });
+
+  it.each<[string, SignInResult, (page: ReturnType<typeof website>) => Promise<void>]>([
+    [
+      'signed in: the account is read again',
+      { ok: true },
+      async ({ refreshMe }) => await waitFor(() => expect(refreshMe).toHaveBeenCalledTimes(1)),
+    ],
+    [
+      'a ticket: the two-factor page',
+      { ok: false, twoFactor: 't' },
+      async () => void (await screen.findByRole('heading', { name: 'Two-factor sign-in' })),
+    ],
+    [
+      'a failure without a sentence: the Discord fallback',
+      { ok: false },
+      async () => expect((await screen.findByRole('alert')).textContent).toBe('Discord login failed.'),
+    ],
+  ])('takes up a sign-in that came back through the website: %s', async (_name, result, check) => {
+    const page = website({ resumeLogin: () => result });
+    await check(page);
   });
 });
 
