@@ -13,14 +13,13 @@ export async function fingerprints(
   const named = paths
     .slice(0, PATHS_TAKEN)
     .filter((path): path is string => typeof path === 'string' && path !== '');
-  const outcomes = work.fingerprint(
-    named.map((path) => ({ path, isSng: path.toLowerCase().endsWith('.sng') })),
-  );
+  const charts = named.map((path) => ({ path, isSng: path.toLowerCase().endsWith('.sng') }));
   const found = new Map<string, string>();
-  for (const [i, path] of named.entries()) {
-    const outcome = await outcomes[i];
+  let i = 0;
+  for await (const outcome of work.fingerprint(charts)) {
     // Unreadable or gone: no fingerprint to give.
-    if (outcome.status === 'fulfilled') found.set(path, outcome.value.md5);
+    if (outcome.status === 'fulfilled') found.set(named[i], outcome.value.md5);
+    i += 1;
     await yieldIfBusy();
   }
   // fromEntries makes own properties even of a path such as "__proto__".

@@ -146,20 +146,20 @@ export class LibraryScanner {
       const entry = old.get(chart.path);
       return entry && entry.key === chart.key ? entry : null;
     });
-    // All asked for at once, so the reads run ahead; the cache still fills in discovery order.
-    const outcomes = work.fingerprint(found.filter((_, i) => kept[i] === null));
+    // Read ahead of their turn, while the cache still fills in discovery order.
+    const computed = work.fingerprint(found.filter((_, i) => kept[i] === null));
     const cache: LibraryCache = new Map();
     let reused = 0;
-    let computed = 0;
     for (const [i, chart] of found.entries()) {
       const entry = kept[i];
       if (entry) {
         cache.set(chart.path, entry);
         reused += 1;
       } else {
-        const outcome = await outcomes[computed++];
+        const next = await computed.next();
+        const outcome = next.done ? null : next.value;
         // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
-        if (outcome.status === 'fulfilled') {
+        if (outcome?.status === 'fulfilled') {
           const { md5, genre, artist, charter } = outcome.value;
           cache.set(chart.path, { key: chart.key, md5, genre, artist, charter });
         }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findLibraryCharts } from './findLibraryCharts';
 import { ScanPool } from './scanPool';
-import { inProcessWork, type ScanWork } from './scanWork';
+import { collect, inProcessWork, type ScanWork } from './scanWork';
 import { makeTempFolder, md5Of, media, notesOf, writeFolderChart, writeSngChart } from './testCharts';
 
 let root: string;
@@ -69,7 +69,7 @@ async function writeCharts() {
 }
 
 const statusesOf = async (work: ScanWork, charts: { path: string; isSng: boolean }[]) =>
-  (await Promise.all(work.fingerprint(charts))).map((outcome) =>
+  (await collect(work.fingerprint(charts))).map((outcome) =>
     outcome.status === 'fulfilled' ? outcome.value : null,
   );
 

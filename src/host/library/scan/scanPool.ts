@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ReplyMessage, ScanTask, TaskMessage } from './scanWorker';
-import { inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
+import { collect, inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
 import type { WalkPart, WalkStart } from './walkSteps';
 
 // A few threads: the disk and the kernel, not the processors, set the pace of a scan, and each
@@ -114,16 +114,27 @@ export class ScanPool implements ScanWork {
     return this.run({ walk: starts, budgetMs: this.walkBudgetMs }, () => this.fallback.walk(starts));
   }
 
-  fingerprint(charts: readonly ChartRef[]): Promise<FingerprintOutcome>[] {
-    const outcomes: Promise<FingerprintOutcome>[] = [];
-    for (let start = 0; start < charts.length; start += FINGERPRINT_BATCH) {
-      const batch = charts.slice(start, start + FINGERPRINT_BATCH);
-      const answers = this.run<FingerprintOutcome[]>({ fingerprint: batch }, () =>
-        Promise.all(this.fallback.fingerprint(batch)),
-      ).catch((reason: unknown) => batch.map((): FingerprintOutcome => ({ status: 'rejected', reason })));
-      for (let i = 0; i < batch.length; i++) outcomes.push(answers.then((all) => all[i]));
+  async *fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void> {
+    const batches: Promise<FingerprintOutcome[]>[] = [];
+    let asked = 0;
+    const askNext = () => {
+      const batch = charts.slice(asked, (asked += FINGERPRINT_BATCH));
+      batches.push(
+        this.run<FingerprintOutcome[]>({ fingerprint: batch }, () =>
+          collect(this.fallback.fingerprint(batch)),
+        ).catch((reason: unknown) => batch.map((): FingerprintOutcome => ({ status: 'rejected', reason }))),
+      );
+    };
+    // Asked for a window ahead rather than all at once: no long burst of messages on the host's
+    // loop, and no answers piling up when the caller is slower than the threads.
+    // Twice what the threads hold, so each finds its next task waiting.
+    const ahead = 2 * TASKS_PER_WORKER * Math.max(1, this.members.size);
+    while (batches.length < ahead && asked < charts.length) askNext();
+    while (batches.length > 0) {
+      const outcomes = await batches.shift()!;
+      if (asked < charts.length) askNext();
+      yield* outcomes;
     }
-    return outcomes;
   }
 
   /** Ends every thread; work still waiting is done in process. */

@@ -16,8 +16,8 @@ export type FingerprintOutcome =
 export interface ScanWork {
   /** One stretch of the walk from `starts`; its `rest` is walked by further calls. */
   walk(starts: WalkStart[]): Promise<WalkPart>;
-  /** One answer per chart, in the charts' order; none of them rejects. */
-  fingerprint(charts: readonly ChartRef[]): Promise<FingerprintOutcome>[];
+  /** One answer per chart, in the charts' order, each read a little ahead of its turn. */
+  fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void>;
 }
 
 // In process every call waits on the event loop, so several stretches and fingerprints are kept in
@@ -31,13 +31,27 @@ export const settle = (fingerprint: Promise<ChartFingerprint>): Promise<Fingerpr
     (reason: unknown) => ({ status: 'rejected', reason }),
   );
 
+async function* fingerprintsInProcess(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void> {
+  const start = ({ path, isSng }: ChartRef) => settle(chartFingerprint(path, isSng));
+  const running = charts.slice(0, IN_FLIGHT).map(start);
+  for (let i = 0; i < charts.length; i++) {
+    const outcome = await running.shift()!;
+    if (i + IN_FLIGHT < charts.length) running.push(start(charts[i + IN_FLIGHT]));
+    yield outcome;
+  }
+}
+
 /** The scan's disk work on the host's own event loop, without blocking calls. */
 export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanWork {
   const walks = limitRunning(IN_FLIGHT);
-  const fingerprints = limitRunning(IN_FLIGHT);
   return {
     walk: (starts) => walks(() => runDiskSteps(walkSteps(starts, walkBudgetMs))),
-    fingerprint: (charts) =>
-      charts.map(({ path, isSng }) => fingerprints(() => settle(chartFingerprint(path, isSng)))),
+    fingerprint: fingerprintsInProcess,
   };
+}
+
+export async function collect<T>(items: AsyncIterable<T>): Promise<T[]> {
+  const all: T[] = [];
+  for await (const item of items) all.push(item);
+  return all;
 }
