@@ -252,31 +252,31 @@ function RegisterChoices({ fields, onFields }: Pick<LoginViewProps, 'fields' | '
         </span>
         <span className="muted">Everyone can play, download and review. Tick any extras (both is fine).</span>
       </p>
-      <div className="choice choice-fixed">
-        <span className="choice-title">I play</span>
-        <span className="choice-text muted">
+      <div className="register-choice register-choice-fixed">
+        <span className="register-choice-title">I play</span>
+        <span className="register-choice-text muted">
           Download charts, leave reviews, follow charters, pick your top 10.
         </span>
       </div>
       <button
         type="button"
-        className="choice"
+        className="register-choice"
         aria-pressed={fields.charting}
         onClick={() => onFields({ charting: !fields.charting })}
       >
-        <span className="choice-title">I chart songs</span>
-        <span className="choice-text muted">
+        <span className="register-choice-title">I chart songs</span>
+        <span className="register-choice-text muted">
           Upload under a verified charter name, with stats and followers. Needs a quick approval.
         </span>
       </button>
       <button
         type="button"
-        className="choice"
+        className="register-choice"
         aria-pressed={fields.streaming}
         onClick={() => onFields({ streaming: !fields.streaming })}
       >
-        <span className="choice-title">I stream</span>
-        <span className="choice-text muted">
+        <span className="register-choice-title">I stream</span>
+        <span className="register-choice-text muted">
           A Watch button, your schedule and a setlist chat can grab songs from. Needs a quick approval.
         </span>
       </button>

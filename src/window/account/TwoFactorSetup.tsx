@@ -62,7 +62,7 @@ export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
 
   return (
     <form className="two-factor-setup" onSubmit={(event) => void submit(event)}>
-      <ol className="setup-steps">
+      <ol className="two-factor-steps">
         <li>
           Install an authenticator app on your phone if you don&apos;t have one: <b>Google Authenticator</b>,{' '}
           <b>Microsoft Authenticator</b>, <b>Authy</b> or a password manager like <b>1Password</b> or{' '}
@@ -70,11 +70,11 @@ export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
         </li>
         <li>
           In the app, add an account and scan this QR code.
-          <div className="setup-key">
+          <div className="two-factor-key">
             {setup.state === 'ready' ? (
               <QrImage text={setup.uri} />
             ) : setup.state === 'failed' ? (
-              <p className="form-error setup-failed" role="alert" style={{ width: QR_SIZE }}>
+              <p className="form-error two-factor-failed" role="alert" style={{ width: QR_SIZE }}>
                 {setup.error}
               </p>
             ) : (
@@ -83,7 +83,7 @@ export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
               </div>
             )}
             {setup.state === 'ready' && (
-              <div className="setup-key-text">
+              <div className="two-factor-key-text">
                 <p className="muted">Can&apos;t scan? Type this key into the app instead (time-based):</p>
                 <code className="authenticator-key" data-testid="authenticator-key">
                   {groupKey(setup.secret)}
@@ -94,7 +94,7 @@ export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
         </li>
         <li>Type the 6-digit code the app shows for Songvane.</li>
       </ol>
-      <div className="account-form-buttons setup-code">
+      <div className="account-form-buttons two-factor-code">
         <AppCodeInput label="Code from your authenticator app" value={code} onChange={setCode} />
         <button type="submit" className="btn btn-primary" disabled={!appCodeReady(code) || busy}>
           Turn on
