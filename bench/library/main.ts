@@ -84,6 +84,9 @@ export async function main(): Promise<void> {
 
     // Warm the page cache once, so neither side pays for the first read from disk.
     await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
+    // The first request of a process loads Node's fetch, which holds the loop for tens of
+    // milliseconds. The host has made requests long before it scans, so that is no scan's lag.
+    await client.request('POST', '/api/library/match', { notes: [], md5s: [] });
 
     const idle = new FreezeMonitor();
     idle.start();
