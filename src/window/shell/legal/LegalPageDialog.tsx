@@ -37,7 +37,8 @@ export function LegalPageDialog({ page, onClose }: LegalPageDialogProps) {
       {loaded === null ? (
         <p className="muted">Loading...</p>
       ) : 'text' in loaded ? (
-        <div className="legal-page">
+        // Focusable, so the keyboard can scroll a long page that has no link in it.
+        <div className="legal-page" tabIndex={0}>
           <MarkdownText text={loaded.text} />
         </div>
       ) : (

@@ -1,0 +1,222 @@
+// Every page and dialog a new user meets, drawn by the real host in both themes at the smallest
+// window and a full-HD one: a picture of each in artifacts/screens/, and axe-core's look at each.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Catalogue } from '../devservice/catalogue';
+import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
+import type { ChartInfo } from '../src/shared/chartInfo';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import {
+  accessibilityProblems,
+  chooseInFolderPicker,
+  newUserFolders,
+  type NewUserFolders,
+} from './support/person';
+import { attachToWindow, runSongvane, until, type SongvaneProcess } from './support/songvane';
+
+const SCREENS = join('artifacts', 'screens');
+const SIZES = [
+  { width: 820, height: 560 },
+  { width: 1920, height: 1080 },
+];
+const catalogue = new Catalogue(1, 40);
+
+let service: RunningDevService;
+let folders: NewUserFolders | null = null;
+let run: SongvaneProcess | null = null;
+let browser: Browser | null = null;
+let page: Page | null = null;
+
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  service = await startDevServiceProcess();
+});
+afterAll(() => service?.stop());
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail' && page) {
+    await page.screenshot({ path: join(SCREENS, 'failed.png') }).catch(() => {});
+    console.log(`host output:\n${run?.output()}`);
+  }
+  await browser?.close().catch(() => {});
+  await run?.stop();
+  folders?.remove();
+});
+
+/** Once the drawing has settled: fonts, the pictures in view, and a frame or two for transitions. */
+async function settled(window: Page): Promise<void> {
+  await window.evaluate(async () => {
+    await document.fonts.ready;
+    const inView = [...document.images].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    });
+    await Promise.all(
+      inView.map((image) =>
+        image.complete
+          ? null
+          : new Promise((done) => {
+              image.addEventListener('load', done, { once: true });
+              image.addEventListener('error', done, { once: true });
+              setTimeout(done, 3000);
+            }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  await window.waitForTimeout(250);
+}
+
+describe('every page and dialog', () => {
+  it('is drawn in both themes at both sizes without serious accessibility faults', async () => {
+    folders = newUserFolders(service.url);
+    const { dataFolder, songsFolder, env } = folders;
+    // Older copies from before Songvane, so My library has updates to show.
+    const everything = (await (await fetch(`${service.url}/api/search?q=&perPage=100`)).json()) as {
+      results: ChartInfo[];
+    };
+    for (const version of [...olderVersions(catalogue).values()].slice(0, 2)) {
+      const newer = everything.results.find((chart) => chart.md5 === version.newerMd5)!;
+      writeFileSync(
+        join(songsFolder, `${newer.artist} - ${newer.name} (old).sng`),
+        olderVersionSng(catalogue, version),
+      );
+    }
+    run = runSongvane(dataFolder, env);
+    ({ browser, page } = await attachToWindow(dataFolder, run));
+    const window = page;
+    const nav = window.getByRole('navigation', { name: 'Main navigation' });
+    const main = window.getByRole('main');
+    const problems: string[] = [];
+    let theme = 'system';
+
+    /** `scrollTo` is brought to the top of the view first, where the page's point is below the fold. */
+    const shoot = async (name: string, scrollTo?: Locator) => {
+      // Away from every control, so no hover is drawn.
+      await window.mouse.move(0, 0);
+      for (const size of SIZES) {
+        await window.setViewportSize(size);
+        await scrollTo?.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+        await settled(window);
+        const shot = `${name}-${theme}-${size.width}x${size.height}`;
+        await window.screenshot({ path: join(SCREENS, `${shot}.png`) });
+        for (const problem of await accessibilityProblems(window))
+          problems.push(
+            `${shot}: ${problem.rule} (${problem.impact}) ${problem.help}\n    ${problem.nodes.join('\n    ')}`,
+          );
+      }
+    };
+    const dialog = (name: string | RegExp) => window.getByRole('dialog', { name });
+    const closeDialog = async (name: string | RegExp) => {
+      await dialog(name).getByRole('button', { name: 'Close' }).first().click();
+      await dialog(name).waitFor({ state: 'detached' });
+    };
+
+    // The first launch, before anything is chosen.
+    await window.getByRole('heading', { name: 'Where should downloaded songs go?' }).waitFor();
+    await window.getByText("Clone Hero's settings weren't found on this PC").waitFor();
+    await shoot('setup-first-launch');
+    await window.getByRole('button', { name: 'Browse...' }).click();
+    await chooseInFolderPicker(browser, songsFolder);
+    await window.getByText('Ready: downloads will be saved here.').waitFor();
+    await window.getByRole('button', { name: 'Next' }).click();
+    await window.getByRole('button', { name: 'Finish' }).click();
+    await dialog('Welcome tour').getByRole('button', { name: 'Skip tour' }).click();
+
+    // One download, so My library has a session to show beside its updates.
+    await main.getByRole('heading', { name: 'Find your next chart' }).waitFor();
+    const firstChart = everything.results[0];
+    await main.getByRole('button', { name: firstChart.name, exact: true }).click();
+    await dialog(firstChart.name).getByRole('button', { name: 'Download' }).click();
+    await dialog(firstChart.name).getByRole('button', { name: 'In library' }).waitFor();
+    await closeDialog(firstChart.name);
+
+    for (const wanted of ['light', 'dark']) {
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await window
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByText(wanted === 'dark' ? 'Dark' : 'Light', { exact: true })
+        .click();
+      await until(`the ${wanted} theme`, async () =>
+        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+          ? wanted === 'dark'
+          : wanted === 'light',
+      );
+      theme = wanted;
+
+      await nav.getByRole('button', { name: 'Browse' }).click();
+      await main.getByRole('heading', { name: 'Find your next chart' }).waitFor();
+      await main.getByRole('button', { name: 'Report' }).first().waitFor();
+      await shoot('browse-top');
+      const results = main.getByText(/^\d+ results$/);
+      await shoot('browse-list', results);
+      await main.getByRole('button', { name: 'Grid view' }).click();
+      await main.locator('.browse-grid').waitFor();
+      await shoot('browse-grid', results);
+      await main.getByRole('button', { name: 'List view' }).click();
+
+      await main.getByRole('button', { name: firstChart.name, exact: true }).click();
+      await dialog(firstChart.name).getByRole('heading', { name: 'Reviews' }).waitFor();
+      await shoot('drawer');
+      await dialog(firstChart.name).getByRole('button', { name: 'Report' }).click();
+      await shoot('report-dialog');
+      await dialog('Report chart').getByRole('button', { name: 'Cancel' }).click();
+      await closeDialog(firstChart.name);
+
+      await main.getByRole('button', { name: 'How we keep you safe' }).click();
+      await dialog(/./).getByRole('heading').first().waitFor();
+      await shoot('legal-page');
+      await closeDialog(/./);
+
+      const announcements = nav.getByRole('button', { name: /^Announcements/ });
+      if (await announcements.isVisible()) {
+        await announcements.click();
+        await shoot('announcements');
+        await closeDialog('Announcements');
+      }
+
+      await nav.getByRole('button', { name: /^My library/ }).click();
+      await main.getByRole('button', { name: 'Update all' }).waitFor();
+      await shoot('library');
+      await main.getByRole('button', { name: 'Update all' }).click();
+      await window.getByRole('alertdialog', { name: 'Update to the newest version?' }).waitFor();
+      await shoot('confirm-update');
+      await window.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await main.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+      await shoot('settings');
+      await main.getByRole('button', { name: 'Troubleshooting' }).click();
+      await main.getByRole('button', { name: 'Reset settings' }).scrollIntoViewIfNeeded();
+      await shoot('settings-troubleshooting');
+      await main.getByRole('button', { name: 'Reset settings' }).click();
+      await window.getByRole('alertdialog', { name: 'Reset all settings to their defaults?' }).waitFor();
+      await shoot('confirm-reset');
+      await window.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+
+      await main.getByRole('button', { name: 'Show the welcome tour again' }).click();
+      await dialog('Welcome tour').waitFor();
+      await shoot('tour');
+      await dialog('Welcome tour').getByRole('button', { name: "Let's go" }).click();
+      await shoot('tour-step-2');
+      await dialog('Welcome tour').getByRole('button', { name: 'Skip tour' }).click();
+
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await main.getByRole('button', { name: 'Troubleshooting' }).click();
+      await main.getByRole('button', { name: 'Run first-time setup again' }).click();
+      await window.getByText('Ready: downloads will be saved here.').waitFor();
+      await shoot('setup-folder');
+      await window.getByRole('button', { name: 'Next' }).click();
+      await window.getByRole('heading', { name: 'How should songs be saved?' }).waitFor();
+      await shoot('setup-save');
+      await window.getByRole('button', { name: 'Finish' }).click();
+
+      await window.getByRole('button', { name: /^Log in/ }).click();
+      await main.getByRole('heading').first().waitFor();
+      await shoot('account');
+    }
+
+    expect(problems).toEqual([]);
+  });
+});
