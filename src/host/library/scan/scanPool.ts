@@ -7,8 +7,8 @@ import { collect, inProcessWork, type ChartRef, type FingerprintOutcome, type Sc
 import type { WalkPart, WalkStart } from './walkSteps';
 
 // A few threads: the disk and the kernel, not the processors, set the pace of a scan, and each
-// thread holds memory of its own.
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+// thread holds some 20 MB of its own. A fourth made a scan of 20,000 charts barely faster.
+const WORKERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 // Two tasks per thread, so each has its next one at hand while the answer to the last travels.
 const TASKS_PER_WORKER = 2;
 // Stretches of a few milliseconds keep the threads evenly busy for few messages.
