@@ -3,6 +3,7 @@ import { sendJson } from '../http';
 import { olderVersions } from '../olderVersions';
 import { readJsonUpTo } from './jsonBody';
 import type { Route } from './route';
+import { browseState } from '../browse/state';
 
 const MAX_BODY = 4 * 1024 * 1024;
 const MAX_ITEMS = 20_000;
@@ -26,12 +27,14 @@ export const libraryMatch: Route = {
       return sendJson(res, 400, { error: `Send at most ${MAX_ITEMS} md5s per list.` });
     }
     const older = olderVersions(catalogue);
+    // The browse records carry the dates and credits the library page shows beside an update.
+    const described = new Map(browseState(catalogue).charts.map((chart) => [chart.md5, chart]));
     const owned: Record<string, string> = {};
     const updates: Record<string, string> = {};
     const charts: Record<string, ChartInfo> = {};
     for (const sent of [...notes, ...md5s]) {
       const target = catalogue.has(sent) ? sent : older.get(sent)?.newerMd5;
-      const info = target && catalogue.info(target);
+      const info = target && (described.get(target) ?? catalogue.info(target));
       if (!target || !info) continue;
       if (target === sent) owned[sent] = target;
       else updates[sent] = target;

@@ -50,6 +50,7 @@ export const PICKER_STYLE = `
 * { box-sizing: border-box; }
 html, body { height: 100%; margin: 0; }
 body { display: flex; flex-direction: column; background: var(--bg); color: var(--fg); font: 14px system-ui, sans-serif; }
+[hidden] { display: none !important; }
 header, footer, form { display: flex; gap: 8px; padding: 10px; align-items: center; }
 header { border-bottom: 1px solid var(--line); }
 footer { border-top: 1px solid var(--line); }
