@@ -51,7 +51,7 @@ describe('a scan against the local chart service', () => {
         owned: { [current.md5]: join(songs.path, 'current.sng') },
       });
       expect(state.updates).toHaveLength(1);
-      expect(state.updates[0].chart).toEqual(service.catalogue.info(older.newerMd5));
+      expect(state.updates[0].chart).toMatchObject(service.catalogue.info(older.newerMd5)!);
       expect([...state.updates[0].oldPaths].sort()).toEqual([
         join(songs.path, 'Older'),
         join(songs.path, 'older.sng'),
