@@ -25,7 +25,7 @@ export interface ScanWork {
 const IN_FLIGHT = 16;
 const IN_PROCESS_WALK_MS = 10;
 
-export const settle = (fingerprint: Promise<ChartFingerprint>): Promise<FingerprintOutcome> =>
+const settle = (fingerprint: Promise<ChartFingerprint>): Promise<FingerprintOutcome> =>
   fingerprint.then(
     (value) => ({ status: 'fulfilled', value }),
     (reason: unknown) => ({ status: 'rejected', reason }),
