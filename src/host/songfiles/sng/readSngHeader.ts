@@ -1,7 +1,7 @@
 import { SngCursor } from './cursor';
 import { METADATA_LENGTH_OFFSET, parseSngHeader, readMagic, type SngHeader } from './header';
 import { MAX_INDEX_SECTION_ON_DISK, MAX_METADATA_SECTION_ON_DISK } from './limits';
-import { readAt, runSteps, withDiskFile, type DiskFile, type FileSteps } from './diskFile';
+import { DiskFile, readAt, runSteps, type FileSteps } from './diskFile';
 
 /**
  * The header of an open container, from three reads: the lead-in up to the metadata length, the
@@ -29,5 +29,12 @@ export function readHeaderOf(file: DiskFile): Promise<SngHeader> {
 
 /** The header and file index of a container on disk; the data section is never read. */
 export async function readSngHeader(path: string): Promise<SngHeader> {
-  return withDiskFile(path, readHeaderOf);
+  const file = await DiskFile.open(path);
+  try {
+    return await readHeaderOf(file);
+  } finally {
+    // Nothing depends on a read-only descriptor's close having finished, so the header is not
+    // held back by it: a round trip less for each of the thousands of containers a folder holds.
+    file.close().catch(() => {});
+  }
 }
