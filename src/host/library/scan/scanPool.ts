@@ -14,9 +14,9 @@ const TASKS_PER_WORKER = 2;
 // Stretches of a few milliseconds keep the threads evenly busy for few messages.
 const WALK_BUDGET_MS = 4;
 const FINGERPRINT_BATCH = 128;
-// A small young generation: a worker's garbage is short-lived listings and buffers, and every
-// thread's memory counts towards the host's.
-const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4 };
+// Small heaps: a worker's garbage is short-lived listings and buffers, and every thread's memory
+// counts towards the host's. File bytes live outside the heap, so a large notes file still fits.
+const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 };
 // Threads that have had nothing to do for this long end; the next scan starts new ones.
 const IDLE_MS = 20_000;
 
