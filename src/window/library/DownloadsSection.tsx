@@ -14,6 +14,7 @@ interface DownloadsSectionProps {
 }
 
 const ROW_HEIGHT = 64;
+const downloadKey = (row: ShownDownload) => row.chart.md5;
 
 /** This run's downloads: what is running, what failed, and what arrived. */
 export function DownloadsSection({ groups, saveAs, openSettings, clearFinished }: DownloadsSectionProps) {
@@ -56,7 +57,7 @@ export function DownloadsSection({ groups, saveAs, openSettings, clearFinished }
           {done > 0 && <ScanHelp saveAs={saveAs} openSettings={openSettings} />}
           <VirtualList
             items={rows}
-            itemKey={(row) => row.chart.md5}
+            itemKey={downloadKey}
             rowHeight={ROW_HEIGHT}
             labelledBy={headingId}
             renderItem={(row) => <DownloadRow row={row} />}

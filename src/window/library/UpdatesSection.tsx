@@ -12,6 +12,7 @@ interface UpdatesSectionProps {
 }
 
 const ROW_HEIGHT = 76;
+const updateKey = (update: LibraryUpdate) => update.chart.md5;
 
 /** Newer versions of charts the user has, each replacing the old copies. */
 export function UpdatesSection({ lib, dl }: UpdatesSectionProps) {
@@ -52,7 +53,7 @@ export function UpdatesSection({ lib, dl }: UpdatesSectionProps) {
           </p>
           <VirtualList
             items={updates}
-            itemKey={(update) => update.chart.md5}
+            itemKey={updateKey}
             rowHeight={ROW_HEIGHT}
             labelledBy={headingId}
             renderItem={(update) => <UpdateRow update={update} progress={dl[update.chart.md5]} />}

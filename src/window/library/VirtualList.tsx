@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -26,12 +26,17 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer place every row again, 20,000 of them on each frame
+  // of a scroll; it changes only with the list.
+  const getItemKey = useCallback((index: number) => itemKey(items[index]!), [items, itemKey]);
+  const getScrollElement = useCallback(() => box.current, []);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const rows = useVirtualizer({
     count: items.length,
-    getScrollElement: () => box.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => itemKey(items[index]!),
-    overscan: 6,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 2,
   });
   return (
     <div ref={box} className="virtual-list" tabIndex={0} role="group" aria-labelledby={labelledBy}>
