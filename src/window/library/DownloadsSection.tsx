@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { SaveAs } from '../../shared/settings';
 import { ChartArt, formatSize, Icon, useSv } from '../shell/kit';
 import { DownloadStatus } from './DownloadStatus';
@@ -93,7 +93,8 @@ function ScanHelp({ saveAs, openSettings }: { saveAs: SaveAs; openSettings(): vo
   );
 }
 
-function DownloadRow({ row }: { row: ShownDownload }) {
+// Memoised: a scroll draws only the rows that came into view; the rest keep their row object.
+const DownloadRow = memo(function DownloadRow({ row }: { row: ShownDownload }) {
   const sv = useSv();
   const nameId = useId();
   const { chart, p } = row;
@@ -104,9 +105,7 @@ function DownloadRow({ row }: { row: ShownDownload }) {
         <strong id={nameId} className="library-row-name">
           {chart.name}
         </strong>
-        <span className="library-row-line muted">
-          {chart.artist} · {formatSize(chart.size || 0)}
-        </span>
+        <span className="library-row-line muted">{`${chart.artist} · ${formatSize(chart.size || 0)}`}</span>
         {p.status === 'failed' && (
           <span className="library-row-line library-row-error" title={p.message}>
             {p.message}
@@ -137,4 +136,4 @@ function DownloadRow({ row }: { row: ShownDownload }) {
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import type { LibraryState, LibraryUpdate } from '../../shared/records/library';
 import { ChartArt, Icon, parseServerTime, useSv } from '../shell/kit';
@@ -64,7 +64,13 @@ export function UpdatesSection({ lib, dl }: UpdatesSectionProps) {
   );
 }
 
-function UpdateRow({ update, progress }: { update: LibraryUpdate; progress: DownloadProgress | undefined }) {
+const UpdateRow = memo(function UpdateRow({
+  update,
+  progress,
+}: {
+  update: LibraryUpdate;
+  progress: DownloadProgress | undefined;
+}) {
   const sv = useSv();
   const nameId = useId();
   const { chart, oldPaths } = update;
@@ -105,4 +111,4 @@ function UpdateRow({ update, progress }: { update: LibraryUpdate; progress: Down
       )}
     </div>
   );
-}
+});
