@@ -9,7 +9,8 @@ export function AwardList({ titles, compact = false }: { titles: readonly string
       <span className="award-compact">
         <span className="award" title={first}>
           <Icon name="trophy" size={12} />
-          {first.split(' · ')[0]}
+          {/* Its own box, as a flex item's bare text cannot end in an ellipsis. */}
+          <span className="award-text">{first.split(' · ')[0]}</span>
         </span>
         {titles.length > 1 && <span className="muted">+{titles.length - 1}</span>}
       </span>
