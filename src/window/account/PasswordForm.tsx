@@ -4,6 +4,7 @@ import { focusFirst } from './focus';
 import { errorText } from './records';
 import { serviceCall } from './serviceCall';
 import { useMounted } from './useMounted';
+import { NewPasswordFields } from './NewPasswordFields';
 
 export interface PasswordFormProps {
   /** Without one there is no current password to ask for. */
@@ -68,27 +69,13 @@ export function PasswordForm({
           />
         </label>
       )}
-      <label className="field">
-        <span className="field-label">New password (8+ characters)</span>
-        <input
-          className="input input-full"
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          {...focusFirst(!hasPassword)}
-        />
-      </label>
-      <label className="field">
-        <span className="field-label">New password again</span>
-        <input
-          className="input input-full"
-          type="password"
-          autoComplete="new-password"
-          value={again}
-          onChange={(event) => setAgain(event.target.value)}
-        />
-      </label>
+      <NewPasswordFields
+        password={password}
+        again={again}
+        onPassword={setPassword}
+        onAgain={setAgain}
+        focus={!hasPassword}
+      />
       {error && (
         <p className="form-error" role="alert">
           {error}

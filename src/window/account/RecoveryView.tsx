@@ -4,6 +4,7 @@ import { useSv } from '../shell/kit';
 import { focusFirst } from './focus';
 import type { AccountSiteInfo } from './records';
 import { useMounted } from './useMounted';
+import { NewPasswordFields } from './NewPasswordFields';
 
 export interface RecoveryViewProps {
   username: string;
@@ -88,26 +89,7 @@ export function RecoveryView({ username, onUsername, siteInfo, onRecovered, onBa
           onChange={(event) => setCode(event.target.value)}
         />
       </label>
-      <label className="field">
-        <span className="field-label">New password (8+ characters)</span>
-        <input
-          className="input input-full"
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </label>
-      <label className="field">
-        <span className="field-label">New password again</span>
-        <input
-          className="input input-full"
-          type="password"
-          autoComplete="new-password"
-          value={again}
-          onChange={(event) => setAgain(event.target.value)}
-        />
-      </label>
+      <NewPasswordFields password={password} again={again} onPassword={setPassword} onAgain={setAgain} />
       {askTwoFactor && (
         <label className="field">
           <span className="field-label">Code from your authenticator app, or a 2FA backup code</span>
