@@ -2,25 +2,16 @@
 // window and a full-HD one: a picture of each in artifacts/screens/, and axe-core's look at each.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Catalogue } from '../devservice/catalogue';
 import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import {
-  accessibilityProblems,
-  chooseInFolderPicker,
-  newUserFolders,
-  type NewUserFolders,
-} from './support/person';
+import { chooseInFolderPicker, newUserFolders, type NewUserFolders } from './support/person';
+import { SCREENS, screenShooter } from './support/screens';
 import { attachToWindow, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
-const SCREENS = join('artifacts', 'screens');
-const SIZES = [
-  { width: 820, height: 560 },
-  { width: 1920, height: 1080 },
-];
 const catalogue = new Catalogue(1, 40);
 
 let service: RunningDevService;
@@ -44,30 +35,6 @@ afterEach(async ({ task }) => {
   folders?.remove();
 });
 
-/** Once the drawing has settled: fonts, the pictures in view, and a frame or two for transitions. */
-async function settled(window: Page): Promise<void> {
-  await window.evaluate(async () => {
-    await document.fonts.ready;
-    const inView = [...document.images].filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    });
-    await Promise.all(
-      inView.map((image) =>
-        image.complete
-          ? null
-          : new Promise((done) => {
-              image.addEventListener('load', done, { once: true });
-              image.addEventListener('error', done, { once: true });
-              setTimeout(done, 3000);
-            }),
-      ),
-    );
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-  await window.waitForTimeout(250);
-}
-
 describe('every page and dialog', () => {
   it('is drawn in both themes at both sizes without serious accessibility faults', async () => {
     folders = newUserFolders(service.url);
@@ -88,25 +55,7 @@ describe('every page and dialog', () => {
     const window = page;
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
-    const problems: string[] = [];
-    let theme = 'system';
-
-    /** `scrollTo` is brought to the top of the view first, where the page's point is below the fold. */
-    const shoot = async (name: string, scrollTo?: Locator) => {
-      // Away from every control, so no hover is drawn.
-      await window.mouse.move(0, 0);
-      for (const size of SIZES) {
-        await window.setViewportSize(size);
-        await scrollTo?.evaluate((node) => node.scrollIntoView({ block: 'start' }));
-        await settled(window);
-        const shot = `${name}-${theme}-${size.width}x${size.height}`;
-        await window.screenshot({ path: join(SCREENS, `${shot}.png`) });
-        for (const problem of await accessibilityProblems(window))
-          problems.push(
-            `${shot}: ${problem.rule} (${problem.impact}) ${problem.help}\n    ${problem.nodes.join('\n    ')}`,
-          );
-      }
-    };
+    const { shoot, setTheme, problems } = screenShooter(window);
     const dialog = (name: string | RegExp) => window.getByRole('dialog', { name });
     const closeDialog = async (name: string | RegExp) => {
       await dialog(name).getByRole('button', { name: 'Close' }).first().click();
@@ -143,7 +92,7 @@ describe('every page and dialog', () => {
           ? wanted === 'dark'
           : wanted === 'light',
       );
-      theme = wanted;
+      setTheme(wanted);
 
       await nav.getByRole('button', { name: 'Browse' }).click();
       await main.getByRole('heading', { name: 'Find your next chart' }).waitFor();
