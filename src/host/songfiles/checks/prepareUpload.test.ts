@@ -1,7 +1,8 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSng } from '../sng';
+import { parseSngHeader } from '../sng/header';
 import { packChart, prepareUpload } from './prepareUpload';
 import {
   media,
@@ -101,6 +102,45 @@ describe('prepareUpload', () => {
       await writeFile(path, 'SNGPKG');
       await expect(prepareUpload(path)).rejects.toThrow(new Error('sng: truncated or corrupt'));
     });
+  });
+});
+
+const GiB = 1024 ** 3;
+const WEBM_START = Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3, 0x01);
+
+/** A container whose last entry claims `size` bytes, the file grown to match without writing them. */
+async function sparseContainer(path: string, content: FolderContent, size: number) {
+  await writeContainer(path, { name: 'Big' }, content);
+  const bytes = Buffer.from(await readFile(path));
+  const { index, dataStart, dataLen } = parseSngHeader(bytes);
+  const last = index[index.length - 1];
+  const sizeAt = bytes.lastIndexOf(last.name, dataStart) + last.name.length;
+  bytes.writeBigUInt64LE(BigInt(size), sizeAt);
+  bytes.writeBigUInt64LE(BigInt(dataLen - last.size + size), dataStart - 8);
+  await writeFile(path, bytes);
+  await truncate(path, last.offset + size);
+  return path;
+}
+
+describe('prepareUpload of files past the size limits', () => {
+  // Sparse files: the sizes are real to the file system, the disk holds almost nothing.
+  it('refuses a folder with a 3 GiB video with the size messages, from the file status', async () => {
+    const path = await folder({ ...playableFolder(), 'video.webm': WEBM_START });
+    await truncate(join(path, 'video.webm'), 3 * GiB);
+    await expect(prepareUpload(path)).rejects.toThrow(
+      new Error('"video.webm" is too large. Chart is too large overall.'),
+    );
+  });
+
+  it('refuses a container whose index gives a 3 GiB video, from the index', async () => {
+    const path = await sparseContainer(
+      join(await tempFolder(), 'Big.sng'),
+      { ...without(playableFolder(), 'song.ini'), 'video.webm': WEBM_START },
+      3 * GiB,
+    );
+    await expect(packChart(path)).rejects.toThrow(
+      new Error('"video.webm" is too large. Chart is too large overall.'),
+    );
   });
 });
 
