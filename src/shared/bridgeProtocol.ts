@@ -24,6 +24,7 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
 export const REFUSAL = {
   tooLarge: 'The message is too large.',
+  replyTooLarge: 'The answer is too large to show.',
   malformed: 'Malformed bridge message.',
   unknownOp: 'Unknown bridge operation.',
   argsNotList: 'Arguments must be a list.',
@@ -85,7 +86,7 @@ function refuseByPrefix(text: string, error: string): IncomingCall {
 }
 
 /** UTF-8 size against the limit, without encoding the text when its length already decides. */
-function exceedsLimit(text: string): boolean {
+export function exceedsLimit(text: string): boolean {
   if (text.length > MAX_MESSAGE_BYTES) return true;
   if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
   let bytes = 0;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { OP_NAMES } from '../../shared/bridge';
-import { REFUSAL } from '../../shared/bridgeProtocol';
+import { MAX_MESSAGE_BYTES, REFUSAL } from '../../shared/bridgeProtocol';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import { createMemoryShell } from '../shell/memoryShell';
 import { createBridgeHost, HANDLER_FAILED, type BridgeHandlers, type BridgeHostOptions } from './bridge';
@@ -88,6 +88,11 @@ describe('bridge host failures', () => {
     ['a handler that rejects', { appInfo: () => Promise.reject(secret) }, HANDLER_FAILED],
     ['a handler that throws a non-error', { appInfo: () => Promise.reject('/home/ana') }, HANDLER_FAILED],
     ['a result that is not JSON', { appInfo: () => ({ ...info, version: 1n }) as never }, HANDLER_FAILED],
+    [
+      'a result above the message limit',
+      { appInfo: () => ({ ...info, version: 'x'.repeat(MAX_MESSAGE_BYTES) }) },
+      REFUSAL.replyTooLarge,
+    ],
   ])('%s gives an error reply', async (_name, handlers, error) => {
     const { connect } = setUp(handlers);
     const main = connect('main');

@@ -4,7 +4,9 @@
  */
 import type { BridgeEvents, EventName, OpArgs, OpName, OpResult } from '../../shared/bridge';
 import {
+  exceedsLimit,
   parseCall,
+  REFUSAL,
   type CallMessage,
   type EventMessage,
   type ReplyMessage,
@@ -57,7 +59,14 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     const reply = (message: ReplyMessage) => {
       if (closed) return;
       try {
-        connection.send(JSON.stringify(message));
+        const text = JSON.stringify(message);
+        // The window refuses nothing itself, so the host keeps its own side of the message limit.
+        if (message.ok && exceedsLimit(text)) {
+          reply({ t: 'reply', id: message.id, ok: false, error: REFUSAL.replyTooLarge });
+          options.reportProblem?.(`bridge reply too large (${text.length.toLocaleString()} characters)`);
+          return;
+        }
+        connection.send(text);
       } catch (error) {
         // A result that is not JSON (a cycle, a bigint) is a host bug; the call must still end.
         if (message.ok) reply({ t: 'reply', id: message.id, ok: false, error: HANDLER_FAILED });

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceClient, type ServiceClientOptions } from './serviceClient';
+import {
+  ANSWER_TOO_LARGE,
+  MAX_ANSWER_BYTES,
+  ServiceClient,
+  type ServiceClientOptions,
+} from './serviceClient';
 import {
   answerJson,
   closedAddress,
@@ -112,6 +117,53 @@ describe('answers become one result record', () => {
     const result = await client.request('GET', '/api/search');
     expect(result.status).toBe(0);
     expect(result.data).toEqual({ error: `Can't reach the server at ${server.url}.` });
+  });
+
+  describe('an answer past the size limit', () => {
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    it.each<[string, Handler]>([
+      [
+        'announced by its length',
+        (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': MAX_ANSWER_BYTES + 1 });
+          res.write(piece);
+        },
+      ],
+      [
+        'without end or length',
+        (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          const more = () => {
+            while (!res.destroyed && res.write(piece));
+            if (!res.destroyed) res.once('drain', more);
+          };
+          more();
+        },
+      ],
+    ])('%s is refused with a clear text and its connection closed', async (_name, handler) => {
+      const closed = new Promise<void>((resolve) =>
+        server.handle((req, res) => {
+          res.on('close', resolve);
+          handler(req, res, '');
+        }),
+      );
+      const { client } = makeClient(server.url);
+      expect(await client.request('GET', '/api/search')).toEqual({
+        ok: false,
+        status: 200,
+        data: { error: ANSWER_TOO_LARGE },
+      });
+      await closed;
+    });
+
+    it('is read in full up to the limit', async () => {
+      const body = JSON.stringify({ text: 'x'.repeat(MAX_ANSWER_BYTES - 20) });
+      server.handle(answer(200, 'application/json', body));
+      const { client } = makeClient(server.url);
+      const result = await client.request('GET', '/api/search');
+      expect(result.ok).toBe(true);
+      expect((result.data as { text: string }).text).toHaveLength(MAX_ANSWER_BYTES - 20);
+    });
   });
 
   it('notes server errors with the path up to the query, and nothing for 4xx', async () => {

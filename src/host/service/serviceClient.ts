@@ -1,9 +1,13 @@
 import type { ApiResult } from '../../shared/apiResult';
 import { AddressChooser } from './addressChooser';
 import { answerData } from './answerData';
+import { readTextUpTo } from './readTextUpTo';
 import type { Fetch } from './fetch';
 
 const REQUEST_TIMEOUT_MS = 15_000;
+/** Far above any real answer; an answer must also fit a bridge message to reach the page. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const ANSWER_TOO_LARGE = "The server's answer is too large.";
 const LOGIN_PATH = '/api/auth/login';
 
 export interface ServiceClientOptions {
@@ -26,7 +30,8 @@ export interface ServiceClientOptions {
 interface Answer {
   status: number;
   contentType: string | null;
-  text: string;
+  /** Null when the body passed the size limit. */
+  text: string | null;
 }
 
 /** Every talk with the chart service: address choice, the account token, time-outs and one result shape. */
@@ -106,6 +111,7 @@ export class ServiceClient {
       this.options.emitAuthChange({ loggedIn: false });
     }
     if (status >= 500) this.options.problems.add(`server error ${status} on ${method} ${bare}`);
+    if (answer.text === null) return { ok: false, status, data: { error: ANSWER_TOO_LARGE } };
     return {
       ok: status >= 200 && status <= 299,
       status,
@@ -122,7 +128,7 @@ export class ServiceClient {
   private async send(url: string, init: RequestInit): Promise<Answer | null> {
     try {
       const response = await this.fetch(url, { ...init, signal: AbortSignal.timeout(this.requestTimeoutMs) });
-      const text = await response.text();
+      const text = await readTextUpTo(response, MAX_ANSWER_BYTES);
       return { status: response.status, contentType: response.headers.get('content-type'), text };
     } catch {
       return null;
