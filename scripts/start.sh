@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+bash scripts/ensureBrowser.sh
 [ -d node_modules ] || npm ci
 npm run -s build:window -- --logLevel warn
 

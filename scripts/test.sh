@@ -2,6 +2,7 @@
 # Every check a change must pass: types, lint, unit and component tests, then the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/ensureBrowser.sh
 [ -d node_modules ] || npm ci
 reports=$(mktemp -d)
 trap 'rm -rf "$reports"' EXIT
