@@ -202,7 +202,13 @@ describe('a new user', () => {
     const linked = everything.results.find((chart) => chart.md5 === older[2].newerMd5)!;
     const chart = scarlet.results.find((candidate) => ![...updated, linked].includes(candidate))!;
     await field.fill(chart.artist);
-    await until('the artist found', async () => (await rowNames()).includes(chart.name));
+    const byArtist = await search(chart.artist);
+    await until(
+      'the artist searched',
+      async () =>
+        (await count.textContent()) === `${byArtist.total} result${byArtist.total === 1 ? '' : 's'}`,
+    );
+    expect(await rowNames()).toEqual(byArtist.results.slice(0, firstPage.length).map((found) => found.name));
     await list.getByRole('button', { name: chart.name, exact: true }).click();
     const drawer = window.getByRole('dialog', { name: chart.name });
     await drawer.waitFor();
@@ -294,12 +300,12 @@ describe('a new user', () => {
     await main.getByRole('heading', { name: 'My library', level: 1 }).waitFor();
     await window.keyboard.press('Control+f');
     await main.getByRole('heading', { name: 'Find your next chart' }).waitFor();
-    await until('the search field focused', () =>
-      field.evaluate(
-        (node) => node === document.activeElement && (node as HTMLInputElement).selectionEnd! > 0,
-      ),
+    await until('the whole search text selected', () =>
+      field.evaluate((node: HTMLInputElement, text) => {
+        const whole = node.selectionStart === 0 && node.selectionEnd === text.length;
+        return node === document.activeElement && node.value === text && whole;
+      }, chart.artist),
     );
-    expect(await field.inputValue()).toBe(chart.artist);
     await window.keyboard.type('Copper');
     expect(await field.inputValue()).toBe('Copper');
     const copper = await search('Copper');

@@ -108,9 +108,24 @@ describe('shortcuts', () => {
     fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
     const field = (await screen.findByRole('searchbox')) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'metal' } });
+    field.setSelectionRange(5, 5);
     fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
-    await waitFor(() => expect([field.selectionStart, field.selectionEnd]).toEqual([0, 5]));
+    // At once, before a key typed right after the shortcut could land behind the old text.
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 5]);
     expect(document.activeElement).toBe(field);
+  });
+
+  it('Ctrl+F from another page leaves alone what was typed into the field since it appeared', async () => {
+    localStorage.setItem('sv.browse', JSON.stringify({ q: 'metal' }));
+    renderFrame({ route: 'library' });
+    expect(await lit()).toBe('My library');
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    const field = (await screen.findByRole('searchbox')) as HTMLInputElement;
+    await waitFor(() => expect(field.value).toBe('metal'));
+    expect([document.activeElement, field.selectionStart, field.selectionEnd]).toEqual([field, 0, 5]);
+    fireEvent.change(field, { target: { value: 'r' } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([field.value, field.selectionStart]).toEqual(['r', 1]);
   });
 
   it('changes the zoom by a tenth and keeps what the host answers', async () => {

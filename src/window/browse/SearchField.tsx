@@ -12,7 +12,10 @@ export interface SearchFieldProps {
 export function SearchField({ value, onChange, placeholder, main = false }: SearchFieldProps) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (main) field.current?.focus();
+    // Selected too, so a person who came by Ctrl+F replaces the old search as they type.
+    if (!main) return;
+    field.current?.focus();
+    field.current?.select();
   }, [main]);
   return (
     <div className={main ? 'browse-search browse-search-main' : 'browse-search'}>

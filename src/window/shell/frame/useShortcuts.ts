@@ -15,6 +15,20 @@ export interface ShortcutActions {
 }
 
 /**
+ * Focuses the search field and selects its text; false when Browse is not drawn yet. A field that
+ * focused itself when the page appeared has selected its text already, and what was typed into it
+ * since is kept when `unlessFocused` is set.
+ */
+function selectSearchText(unlessFocused: boolean): boolean {
+  const field = document.getElementById('search');
+  if (!(field instanceof HTMLInputElement)) return false;
+  if (unlessFocused && document.activeElement === field) return true;
+  field.focus();
+  field.select();
+  return true;
+}
+
+/**
  * Window-wide keys, also while a dialog is open: Ctrl+F, Alt+Left and the mouse's back button,
  * and the zoom keys (the host clamps and applies the zoom).
  */
@@ -48,14 +62,9 @@ export function useShortcuts(sv: Bridge, actions: ShortcutActions): void {
       if (key === 'f') {
         latest.current.goToBrowse();
         clearTimeout(searchTimer);
-        // The Browse page may only now be drawn.
-        searchTimer = setTimeout(() => {
-          const field = document.getElementById('search');
-          if (field instanceof HTMLInputElement) {
-            field.focus();
-            field.select();
-          }
-        }, SEARCH_FOCUS_DELAY_MS);
+        // On Browse the text is selected before the next key arrives, so typing replaces it.
+        if (!selectSearchText(false))
+          searchTimer = setTimeout(() => selectSearchText(true), SEARCH_FOCUS_DELAY_MS);
       } else if (key === '=' || key === '+') zoomBy(0.1);
       else if (key === '-') zoomBy(-0.1);
       else if (key === '0') zoomTo(1);
