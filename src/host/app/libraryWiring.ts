@@ -6,6 +6,7 @@ import type { ServiceClient } from '../service/serviceClient';
 import type { SettingsStore } from '../settings/settingsStore';
 import type { Shell } from '../shell/shell';
 import type { BridgeHandlers, BridgeHost } from './bridge';
+import { wireLibraryCare } from './libraryCareWiring';
 import type { RecentProblems } from './recentProblems';
 
 export interface LibraryWiringDeps {
@@ -63,6 +64,13 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
     handlers: {
       ...downloadHandlers({ downloads, settings, library }),
       ...libraryHandlers({ scanner, store: library, songsFolder, request, homeFolder: deps.homeFolder }),
+      ...wireLibraryCare({
+        songsFolder,
+        dataFolder: deps.dataFolder,
+        shell: deps.shell,
+        emit: deps.emit,
+        scanLibrary: () => void scanner.scanLibrary(),
+      }),
     },
     beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
     hooks: {

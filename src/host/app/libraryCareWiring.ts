@@ -1,0 +1,38 @@
+import { LibraryHealth } from '../library/health';
+import { VideoCleanup } from '../library/videos';
+import type { Shell } from '../shell/shell';
+import type { BridgeHandlers, BridgeHost } from './bridge';
+
+// Long enough for the file manager and the game to let go of what was just moved.
+const RESCAN_DELAY_MS = 500;
+
+export interface LibraryCareDeps {
+  songsFolder(): string;
+  dataFolder: string;
+  shell: Pick<Shell, 'trash'>;
+  emit: BridgeHost['emit'];
+  scanLibrary(): void;
+}
+
+/** The library check with its recycle-bin moves, and the video cleanup. */
+export function wireLibraryCare(deps: LibraryCareDeps): BridgeHandlers {
+  const rescanSoon = () => setTimeout(deps.scanLibrary, RESCAN_DELAY_MS).unref();
+  const health = new LibraryHealth({
+    songsFolder: deps.songsFolder,
+    dataFolder: deps.dataFolder,
+    progress: (progress) => deps.emit('onHealthProgress', progress),
+    trash: (paths) => deps.shell.trash(paths),
+    rescanSoon,
+  });
+  const videos = new VideoCleanup({
+    songsFolder: deps.songsFolder,
+    progress: (progress) => deps.emit('onVideoProgress', progress),
+    rescanSoon,
+  });
+  return {
+    checkLibraryHealth: () => health.check(),
+    trashCharts: (_ctx, paths) => health.trash(paths),
+    findVideos: () => videos.find(),
+    removeVideos: (_ctx, paths) => videos.remove(paths),
+  };
+}

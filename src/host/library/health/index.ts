@@ -1,0 +1,2 @@
+export { HEALTH_CACHE_FILE } from './healthCache';
+export { LibraryHealth, NO_SONGS_FOLDER, type LibraryHealthDeps } from './libraryHealth';

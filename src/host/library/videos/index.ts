@@ -1,0 +1,2 @@
+export { TEMPORARY_SUFFIX } from './videoFinding';
+export { VideoCleanup, type VideoCleanupDeps } from './videoCleanup';
