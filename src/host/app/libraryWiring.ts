@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import { DownloadHistory, DownloadManager, downloadHandlers } from '../library/download';
+import { exportHandlers, picturesFolderOf } from '../library/exports';
 import { LibraryScanner, LibraryStateStore, libraryHandlers } from '../library/scan';
 import type { ServiceClient } from '../service/serviceClient';
 import type { SettingsStore } from '../settings/settingsStore';
@@ -15,7 +16,7 @@ export interface LibraryWiringDeps {
   homeFolder: string;
   settings: Pick<SettingsStore, 'current'>;
   service: Pick<ServiceClient, 'fetchFile' | 'request'>;
-  shell: Pick<Shell, 'trash'>;
+  shell: Pick<Shell, 'trash' | 'pickFolder' | 'pickSavePath' | 'openFolder'>;
   problems: Pick<RecentProblems, 'add'>;
   emit: BridgeHost['emit'];
 }
@@ -70,6 +71,11 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         shell: deps.shell,
         emit: deps.emit,
         scanLibrary: () => void scanner.scanLibrary(),
+      }),
+      ...exportHandlers({
+        shell: deps.shell,
+        fetchFile: (path, signal) => service.fetchFile(path, signal),
+        picturesFolder: picturesFolderOf(deps.homeFolder),
       }),
     },
     beforeDownloadEvent: (progress) => downloads.applyProgress(progress),

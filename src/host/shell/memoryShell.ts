@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { EventListeners, Listeners } from './listeners';
 import type {
   BridgeConnection,
+  DialogLabels,
   SecureStore,
   Shell,
   ShellWindow,
@@ -270,13 +271,13 @@ export class MemoryShell implements Shell {
     return this.bridgeListeners.add(listener);
   }
 
-  async pickFolder(start?: string): Promise<string | null> {
-    this.record('pickFolder', start);
+  async pickFolder(start?: string, labels?: DialogLabels): Promise<string | null> {
+    this.record('pickFolder', ...(labels ? [start, labels] : [start]));
     return this.folderAnswers.shift() ?? null;
   }
 
-  async pickSavePath(suggestedName: string, start?: string): Promise<string | null> {
-    this.record('pickSavePath', suggestedName, start);
+  async pickSavePath(suggestedName: string, start?: string, labels?: DialogLabels): Promise<string | null> {
+    this.record('pickSavePath', suggestedName, ...(labels ? [start, labels] : [start]));
     return this.savePathAnswers.shift() ?? null;
   }
 

@@ -6,6 +6,13 @@
 
 export type ThemeSource = 'system' | 'dark' | 'light';
 
+/** What a file dialog says of itself; each dialog shows as much of it as its platform can. */
+export interface DialogLabels {
+  title?: string;
+  /** The one kind of file a save dialog offers. */
+  filter?: { name: string; extension: string };
+}
+
 export interface WindowOptions {
   title: string;
   width: number;
@@ -87,9 +94,9 @@ export interface Shell {
   onBridgeConnection(listener: (connection: BridgeConnection) => void): () => void;
 
   /** Folder-open dialog; null when cancelled. Opens at `start` when it exists. */
-  pickFolder(start?: string): Promise<string | null>;
+  pickFolder(start?: string, labels?: DialogLabels): Promise<string | null>;
   /** File-save dialog; null when cancelled. */
-  pickSavePath(suggestedName: string, start?: string): Promise<string | null>;
+  pickSavePath(suggestedName: string, start?: string, labels?: DialogLabels): Promise<string | null>;
   copyText(text: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   /** Shows the item selected in the file manager. */

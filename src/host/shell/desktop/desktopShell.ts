@@ -1,6 +1,13 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BridgeConnection, SecureStore, Shell, ThemeSource, WindowOptions } from '../shell';
+import type {
+  BridgeConnection,
+  DialogLabels,
+  SecureStore,
+  Shell,
+  ThemeSource,
+  WindowOptions,
+} from '../shell';
 import { AesSecureStore, NO_KEY_STORE } from './aesSecureStore';
 import { findBrowser } from './browserFinder';
 import { ChromiumBrowser } from './chromiumBrowser';
@@ -114,12 +121,12 @@ export class DesktopShell implements Shell {
     return this.server.onBridgeConnection(listener);
   }
 
-  async pickFolder(start?: string): Promise<string | null> {
-    return this.dialogs.pickFolder(await existingFolder(start));
+  async pickFolder(start?: string, labels?: DialogLabels): Promise<string | null> {
+    return this.dialogs.pickFolder(await existingFolder(start), labels);
   }
 
-  async pickSavePath(suggestedName: string, start?: string): Promise<string | null> {
-    return this.dialogs.pickSavePath(suggestedName, await existingFolder(start));
+  async pickSavePath(suggestedName: string, start?: string, labels?: DialogLabels): Promise<string | null> {
+    return this.dialogs.pickSavePath(suggestedName, await existingFolder(start), labels);
   }
 
   async copyText(text: string): Promise<boolean> {

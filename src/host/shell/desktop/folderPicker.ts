@@ -3,6 +3,7 @@ import { mkdir, readdir, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import type { DialogLabels } from '../shell';
 import type { FileDialogs } from './systemDialogs';
 import type { LoopbackServer } from './loopbackServer';
 import { PICKER_POLICY, PICKER_SCRIPT, PICKER_STYLE, pickerHtml } from './folderPickerPage';
@@ -19,6 +20,7 @@ export interface PickerWindow {
 
 interface OpenPicker {
   mode: 'folder' | 'save';
+  title: string;
   start: string;
   name: string;
   answer(path: string | null): void;
@@ -79,23 +81,25 @@ export class FolderPicker implements FileDialogs {
     server.route(PREFIX, (request, response, url) => this.answerRequest(request, response, url));
   }
 
-  pickFolder(start?: string): Promise<string | null> {
-    return this.pick('folder', start, '');
+  pickFolder(start?: string, labels?: DialogLabels): Promise<string | null> {
+    return this.pick('folder', start, '', labels?.title);
   }
 
-  pickSavePath(suggestedName: string, start?: string): Promise<string | null> {
-    return this.pick('save', start, suggestedName);
+  pickSavePath(suggestedName: string, start?: string, labels?: DialogLabels): Promise<string | null> {
+    return this.pick('save', start, suggestedName, labels?.title);
   }
 
   private async pick(
     mode: 'folder' | 'save',
     start: string | undefined,
     name: string,
+    title = mode === 'save' ? 'Save as' : 'Choose a folder',
   ): Promise<string | null> {
     const token = randomBytes(16).toString('base64url');
     const answer = new Promise<string | null>((resolveAnswer) => {
       this.open.set(token, {
         mode,
+        title,
         start: start ?? homedir(),
         name,
         answer: (path) => {
@@ -144,7 +148,7 @@ export class FolderPicker implements FileDialogs {
         'Content-Security-Policy': PICKER_POLICY,
         'Cache-Control': 'no-store',
       });
-      response.end(pickerHtml(picker.mode, picker.name, PREFIX));
+      response.end(pickerHtml(picker.mode, picker.name, PREFIX, picker.title));
       return;
     }
     if (action === 'start' && !posting) return sendJson(response, { path: picker.start });

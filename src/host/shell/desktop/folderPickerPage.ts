@@ -10,14 +10,19 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-export function pickerHtml(mode: 'folder' | 'save', suggestedName: string, assetBase: string): string {
+export function pickerHtml(
+  mode: 'folder' | 'save',
+  suggestedName: string,
+  assetBase: string,
+  title: string,
+): string {
   const saving = mode === 'save';
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="color-scheme" content="light dark">
-<title>${saving ? 'Save as' : 'Choose a folder'}</title>
+<title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="${assetBase}picker.css">
 <script src="${assetBase}picker.js" defer></script>
 </head>

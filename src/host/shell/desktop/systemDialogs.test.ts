@@ -44,6 +44,23 @@ describe('system dialogs', () => {
     ]);
   });
 
+  it('gives zenity and kdialog the title and the file filter', async () => {
+    const labels = { title: 'Export to…', filter: { name: 'PNG image', extension: 'png' } };
+    const zenity = fakeCommands('linux', ['zenity'], () => ({ code: 1 }), display);
+    await systemDialogs(zenity)!.pickSavePath('p.png', '/home/me', labels);
+    expect(zenity.calls[0]).toContain('--title=Export to…');
+    expect(zenity.calls[0]).toContain('--file-filter=PNG image | *.png');
+    const kdialog = fakeCommands('linux', ['kdialog'], () => ({ code: 1 }), display);
+    await systemDialogs(kdialog)!.pickSavePath('p.png', '/home/me', labels);
+    expect(kdialog.calls[0].slice(1)).toEqual([
+      '--title',
+      'Export to…',
+      '--getsavefilename',
+      '/home/me/p.png',
+      '*.png|PNG image',
+    ]);
+  });
+
   it('prefers zenity over kdialog', async () => {
     const commands = fakeCommands('linux', ['zenity', 'kdialog'], () => ({ code: 1 }), display);
     await systemDialogs(commands)!.pickFolder();
@@ -59,8 +76,14 @@ describe('system dialogs', () => {
       return run(file, args, options);
     };
     const dialogs = systemDialogs(commands)!;
-    expect(await dialogs.pickSavePath('a "b".png', 'C:\\Users\\me')).toBeNull();
-    expect(JSON.parse(inputs[0]!)).toEqual({ name: 'a "b".png', start: 'C:\\Users\\me' });
+    const labels = { filter: { name: 'PNG image', extension: 'png' } };
+    expect(await dialogs.pickSavePath('a "b".png', 'C:\\Users\\me', labels)).toBeNull();
+    expect(JSON.parse(inputs[0]!)).toEqual({
+      name: 'a "b".png',
+      start: 'C:\\Users\\me',
+      title: '',
+      filter: 'PNG image|*.png',
+    });
     expect(commands.calls[0].join(' ')).not.toContain('C:\\Users\\me');
   });
 });

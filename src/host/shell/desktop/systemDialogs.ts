@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { hasDisplay, type Commands } from './commands';
 import { windowsPowerShell } from './keyProviders';
 import type { RunResult } from './runCommand';
+import type { DialogLabels } from '../shell';
 
 /** Folder and save dialogs; null answers a cancel. `start` is a folder known to exist, or undefined. */
 export interface FileDialogs {
-  pickFolder(start?: string): Promise<string | null>;
-  pickSavePath(suggestedName: string, start?: string): Promise<string | null>;
+  pickFolder(start?: string, labels?: DialogLabels): Promise<string | null>;
+  pickSavePath(suggestedName: string, start?: string, labels?: DialogLabels): Promise<string | null>;
 }
 
 const DIALOG_TIMEOUT_MS = 24 * 60 * 60 * 1000;
@@ -26,20 +27,37 @@ function zenityDialogs(zenity: string, commands: Commands): FileDialogs {
       await commands.run(zenity, ['--file-selection', ...args], { timeoutMs: DIALOG_TIMEOUT_MS }),
       'zenity',
     );
+  const labelled = (labels?: DialogLabels) => [
+    ...(labels?.title ? [`--title=${labels.title}`] : []),
+    ...(labels?.filter ? [`--file-filter=${labels.filter.name} | *.${labels.filter.extension}`] : []),
+  ];
   return {
     // A trailing slash opens the dialog inside the folder rather than with the folder selected.
-    pickFolder: (start) => run(['--directory', ...(start ? [`--filename=${join(start, '/')}`] : [])]),
-    pickSavePath: (name, start) =>
-      run(['--save', '--confirm-overwrite', `--filename=${join(start ?? homedir(), name)}`]),
+    pickFolder: (start, labels) =>
+      run(['--directory', ...(start ? [`--filename=${join(start, '/')}`] : []), ...labelled(labels)]),
+    pickSavePath: (name, start, labels) =>
+      run([
+        '--save',
+        '--confirm-overwrite',
+        `--filename=${join(start ?? homedir(), name)}`,
+        ...labelled(labels),
+      ]),
   };
 }
 
 function kdialogDialogs(kdialog: string, commands: Commands): FileDialogs {
   const run = async (args: string[]) =>
     chosenPath(await commands.run(kdialog, args, { timeoutMs: DIALOG_TIMEOUT_MS }), 'kdialog');
+  const titled = (labels?: DialogLabels) => (labels?.title ? ['--title', labels.title] : []);
   return {
-    pickFolder: (start) => run(['--getexistingdirectory', start ?? homedir()]),
-    pickSavePath: (name, start) => run(['--getsavefilename', join(start ?? homedir(), name)]),
+    pickFolder: (start, labels) => run([...titled(labels), '--getexistingdirectory', start ?? homedir()]),
+    pickSavePath: (name, start, labels) =>
+      run([
+        ...titled(labels),
+        '--getsavefilename',
+        join(start ?? homedir(), name),
+        ...(labels?.filter ? [`*.${labels.filter.extension}|${labels.filter.name}`] : []),
+      ]),
   };
 }
 
@@ -56,6 +74,7 @@ const POWERSHELL_FOLDER = [
   ...POWERSHELL_PRELUDE,
   '$d = New-Object System.Windows.Forms.FolderBrowserDialog',
   '$d.ShowNewFolderButton = $true',
+  'if ($in.title) { $d.Description = $in.title }',
   'if ($in.start) { $d.SelectedPath = $in.start }',
   'if ($d.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.SelectedPath) }',
 ].join('; ');
@@ -64,6 +83,8 @@ const POWERSHELL_SAVE = [
   '$d = New-Object System.Windows.Forms.SaveFileDialog',
   '$d.OverwritePrompt = $true',
   '$d.FileName = $in.name',
+  'if ($in.title) { $d.Title = $in.title }',
+  'if ($in.filter) { $d.Filter = $in.filter }',
   'if ($in.start) { $d.InitialDirectory = $in.start }',
   'if ($d.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.FileName) }',
 ].join('; ');
@@ -82,8 +103,15 @@ function powerShellDialogs(powershell: string, commands: Commands): FileDialogs 
     return result.stdout === '' ? null : result.stdout;
   };
   return {
-    pickFolder: (start) => run(POWERSHELL_FOLDER, { start: start ?? '' }),
-    pickSavePath: (name, start) => run(POWERSHELL_SAVE, { name, start: start ?? '' }),
+    pickFolder: (start, labels) =>
+      run(POWERSHELL_FOLDER, { start: start ?? '', title: labels?.title ?? '' }),
+    pickSavePath: (name, start, labels) =>
+      run(POWERSHELL_SAVE, {
+        name,
+        start: start ?? '',
+        title: labels?.title ?? '',
+        filter: labels?.filter ? `${labels.filter.name}|*.${labels.filter.extension}` : '',
+      }),
   };
 }
 
