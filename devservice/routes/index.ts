@@ -8,6 +8,8 @@ import { health } from './health';
 import { info } from './info';
 import { legal } from './legal';
 import { libraryMatch } from './libraryMatch';
+import { pathRoutes } from '../paths/pathRoutes';
+import { tshotRoutes } from '../tshots/tshotRoutes';
 import { meRoutes } from './me';
 import { presencePing } from './presence';
 import { recommend } from './recommend';
@@ -32,4 +34,6 @@ export const routes: readonly Route[] = [
   ...twoFactorRoutes,
   ...discordAuthRoutes,
   ...discordStandInRoutes,
+  ...pathRoutes,
+  ...tshotRoutes,
 ];

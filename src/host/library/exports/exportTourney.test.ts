@@ -21,7 +21,7 @@ function store(files: Record<string, Uint8Array | 'down'>) {
     asked.push(path);
     const bytes = files[path];
     if (bytes === 'down') throw new TypeError('fetch failed');
-    return bytes ? new Response(bytes) : new Response('Not found', { status: 404 });
+    return bytes ? new Response(Buffer.from(bytes)) : new Response('Not found', { status: 404 });
   };
   return { asked, fetchFile };
 }
