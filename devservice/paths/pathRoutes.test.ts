@@ -61,7 +61,9 @@ describe('the path service', () => {
       [other.md5, 'guitar', 'expert'],
     ];
     const pictures = await Promise.all(
-      choices.map(async (choice) => (await picture((await untilReady(...choice)).image)).bytes.toString('hex')),
+      choices.map(async (choice) =>
+        (await picture((await untilReady(...choice)).image)).bytes.toString('hex'),
+      ),
     );
     expect(new Set(pictures).size).toBe(4);
   });
@@ -70,7 +72,9 @@ describe('the path service', () => {
     ['a part the chart lacks', 'keysghl', 'expert', 200, { status: 'failed', error: expect.any(String) }],
     ['another difficulty word', 'guitar', 'diff', 400, { error: 'Choose an instrument and a difficulty.' }],
   ])('refuses %s', async (_name, instrument, diff, status, body) => {
-    const reply = await fetch(`${service.url}/api/charts/${charts[0]!.md5}/path?instrument=${instrument}&diff=${diff}`);
+    const reply = await fetch(
+      `${service.url}/api/charts/${charts[0]!.md5}/path?instrument=${instrument}&diff=${diff}`,
+    );
     expect(reply.status).toBe(status);
     expect(await reply.json()).toEqual(body);
   });

@@ -52,7 +52,8 @@ const pathSwitches: Route = {
   handle: async ({ req, catalogue }, res) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return sendNotFound(res);
     const { workMs } = await readObject(req);
-    if (typeof workMs !== 'number' || !(workMs >= 0)) return sendJson(res, 400, { error: 'workMs: a number.' });
+    if (typeof workMs !== 'number' || !(workMs >= 0))
+      return sendJson(res, 400, { error: 'workMs: a number.' });
     pathJobs(catalogue).workMs = workMs;
     sendJson(res, 200, { workMs });
   },

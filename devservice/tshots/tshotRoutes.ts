@@ -8,7 +8,9 @@ import type { Route } from '../routes/route';
  * their own, the store holds a few fixed ones that an export can fetch.
  */
 export const TSHOT_IDS: readonly string[] = Array.from({ length: 8 }, (_, n) =>
-  createHash('md5').update(`tshot-${n + 1}`).digest('hex'),
+  createHash('md5')
+    .update(`tshot-${n + 1}`)
+    .digest('hex'),
 );
 
 const known = new Set(TSHOT_IDS);

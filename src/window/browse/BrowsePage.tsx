@@ -218,6 +218,7 @@ export default function BrowsePage({
           chart={open}
           me={me}
           share={featureOn(siteInfo, me?.role, 'share')}
+          paths={featureOn(siteInfo, me?.role, 'paths')}
           onClose={() => setOpen(null)}
           onReport={setReporting}
           onRemove={mayRemove ? setRemoving : undefined}

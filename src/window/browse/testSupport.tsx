@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { ApiResult } from '../../shared/apiResult';
 import type { HttpMethod } from '../../shared/records/httpMethod';
-import { createMemorySv } from '../bridge/memorySv';
+import { createMemorySv, type MemoryHandlers } from '../bridge/memorySv';
 import { ConfirmHost, NavigationContext, SvContext, type Navigation } from '../shell/kit';
 import { ActivityContext, type Activity } from '../library/activity';
 import { activity } from '../library/testSupport';
@@ -38,7 +38,12 @@ export interface Drawn {
 }
 
 /** Draws `ui` with the frame's contexts; requests no rule answers get a 404. */
-export function renderBrowse(ui: ReactElement, rules: Rule[], live: Activity = activity()): Drawn {
+export function renderBrowse(
+  ui: ReactElement,
+  rules: Rule[],
+  live: Activity = activity(),
+  handlers: Partial<MemoryHandlers> = {},
+): Drawn {
   const calls: Call[] = [];
   const { sv } = createMemorySv({
     request: async (method, fullPath, body) => {
@@ -53,6 +58,7 @@ export function renderBrowse(ui: ReactElement, rules: Rule[], live: Activity = a
     },
     copyText: () => true,
     download: () => undefined,
+    ...handlers,
   });
   const navigation = {
     openUser: vi.fn(),

@@ -116,7 +116,12 @@ describe('exportTourney', () => {
   it('overwrites an earlier export in the same place', async () => {
     for (const text of ['first', 'second']) {
       const { deps } = setUp({ [shotPath(1)]: Uint8Array.from([...JPEG, text.length]) });
-      await exportTourney(deps, 'Cup', [{ name: 'results.csv', text }], [{ name: 'shot', path: shotPath(1) }]);
+      await exportTourney(
+        deps,
+        'Cup',
+        [{ name: 'results.csv', text }],
+        [{ name: 'shot', path: shotPath(1) }],
+      );
     }
     const folder = join(root, 'Cup export');
     expect(readFileSync(join(folder, 'results.csv'), 'utf8')).toBe('second');

@@ -16,7 +16,11 @@ export class UnreachableError extends Error {
  * GETs a store path. An answer past `maxBytes` counts as a failed one (status 413), so a wrong or
  * hostile reply can never fill the disk; no answer at all throws `UnreachableError`.
  */
-export async function fetchServiceFile(fetchFile: FetchFile, path: string, maxBytes: number): Promise<ServiceFile> {
+export async function fetchServiceFile(
+  fetchFile: FetchFile,
+  path: string,
+  maxBytes: number,
+): Promise<ServiceFile> {
   let response: Response;
   try {
     response = await fetchFile(path, AbortSignal.timeout(FILE_TIMEOUT_MS));

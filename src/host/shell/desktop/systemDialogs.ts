@@ -103,8 +103,7 @@ function powerShellDialogs(powershell: string, commands: Commands): FileDialogs 
     return result.stdout === '' ? null : result.stdout;
   };
   return {
-    pickFolder: (start, labels) =>
-      run(POWERSHELL_FOLDER, { start: start ?? '', title: labels?.title ?? '' }),
+    pickFolder: (start, labels) => run(POWERSHELL_FOLDER, { start: start ?? '', title: labels?.title ?? '' }),
     pickSavePath: (name, start, labels) =>
       run(POWERSHELL_SAVE, {
         name,

@@ -164,6 +164,26 @@ describe('the details', () => {
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
 
+  it('offer a path for each part the optimiser knows, with the feature; Escape closes only the path', async () => {
+    draw();
+    expect(screen.queryByRole('button', { name: 'Path' })).toBeNull();
+    cleanup();
+    const path = on('GET', `${chartPath}/path`, () => ok({ status: 'working', ahead: 0 }));
+    const { onClose, calls } = draw({ paths: true }, [path]);
+    const buttons = screen.getAllByRole('button', { name: 'Path' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.click(buttons[0]!);
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Star Power path: Tides' })).toBeTruthy();
+    expect(calls.find((call) => call.path === `${chartPath}/path`)?.query.get('instrument')).toBe('guitar');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Star Power path: Tides' })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    cleanup();
+    draw({ paths: true, chart: { ...CHART, premiereAt: new Date(Date.now() + 60_000).toISOString() } });
+    expect(screen.queryByRole('button', { name: 'Path' })).toBeNull();
+  });
+
   it('close on Escape and on a press that starts on the backdrop', () => {
     const { onClose } = draw();
     fireEvent.keyDown(window, { key: 'Escape' });

@@ -13,6 +13,7 @@ import { Backdrop } from '../../shell/kit/Backdrop';
 import { useDialogFocus } from '../../shell/kit/useDialogFocus';
 import { DownloadButton } from '../../library/DownloadButton';
 import { CreditsLine } from '../CreditsLine';
+import { PathViewer } from '../path/PathViewer';
 import { ReviewsBlock } from '../reviews/ReviewsBlock';
 import type { BrowseAccount, BrowseChart } from '../types';
 import { chartFacts } from './facts';
@@ -28,6 +29,8 @@ export interface ChartDrawerProps {
   me?: BrowseAccount | null;
   /** The `share` feature, as decided by the page. */
   share: boolean;
+  /** The `paths` feature, as decided by the page. */
+  paths?: boolean;
   onClose(): void;
   onReport(chart: BrowseChart): void;
   /** Only for users who may remove charts. */
@@ -40,6 +43,7 @@ export function ChartDrawer({
   chart,
   me,
   share,
+  paths = false,
   onClose,
   onReport,
   onRemove,
@@ -53,6 +57,7 @@ export function ChartDrawer({
   const record = shown.from === chart ? shown.record : chart;
   const reloadPremiere = usePremiereReload(record.md5, (live) => setShown({ from: chart, record: live }));
   const premiere = Boolean(record.premiereAt);
+  const [pathFor, setPathFor] = useState<string | null>(null);
 
   return (
     <Backdrop onDismiss={onClose}>
@@ -123,7 +128,10 @@ export function ChartDrawer({
           </div>
         )}
 
-        <InstrumentList chart={record} />
+        <InstrumentList chart={record} onPath={paths && !premiere ? setPathFor : undefined} />
+        {pathFor !== null && (
+          <PathViewer chart={record} instrument={pathFor} onClose={() => setPathFor(null)} />
+        )}
 
         <section className="drawer-section">
           <h3 className="drawer-heading">Details</h3>

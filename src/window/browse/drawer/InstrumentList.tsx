@@ -1,7 +1,8 @@
-import { DifficultyPips, instrumentByKey } from '../../shell/kit';
+import { DifficultyPips, Icon, instrumentByKey, Instruments } from '../../shell/kit';
 import type { BrowseChart } from '../types';
 
-export function InstrumentList({ chart }: { chart: BrowseChart }) {
+/** `onPath` is given when paths are offered: each part the optimiser knows gets its button. */
+export function InstrumentList({ chart, onPath }: { chart: BrowseChart; onPath?(instrument: string): void }) {
   const keys = chart.instruments ?? [];
   return (
     <section className="drawer-section">
@@ -16,6 +17,17 @@ export function InstrumentList({ chart }: { chart: BrowseChart }) {
               <li key={key}>
                 <span>{row.label}</span>
                 <DifficultyPips value={chart.difficulties?.[row.difficultyKey]} />
+                {onPath && Instruments.some((known) => known.key === key) && (
+                  <button
+                    type="button"
+                    className="btn btn-ghost btn-sm drawer-path"
+                    title="Optimal Star Power path (CHOpt)"
+                    onClick={() => onPath(key)}
+                  >
+                    <Icon name="zap" size={14} />
+                    Path
+                  </button>
+                )}
               </li>
             );
           })}
