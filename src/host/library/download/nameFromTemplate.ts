@@ -1,5 +1,5 @@
 import { sep } from 'node:path';
-import { sanitiseName } from './sanitiseName';
+import { avoidReservedName, sanitiseName } from './sanitiseName';
 
 const PLACEHOLDERS = new Set(['artist', 'name', 'charter', 'album', 'year', 'genre']);
 
@@ -19,11 +19,14 @@ function namePiece(chart: NamedChart, piece: string): string {
   const filled = piece.replace(/\{([A-Za-z0-9_]+)\}/g, (_, word: string) =>
     sanitiseName(fieldText(chart, word.toLowerCase())),
   );
-  return sanitiseName(filled)
-    .replace(/\(\s*\)|\[\s*\]/g, '')
-    .replace(/^\s*-(?=\s)/, '')
-    .replace(/(?<=\s)-\s*$/, '')
-    .trim();
+  // Taking out empty brackets can leave a device name behind ("CON ()"), so it is checked again.
+  return avoidReservedName(
+    sanitiseName(filled)
+      .replace(/\(\s*\)|\[\s*\]/g, '')
+      .replace(/^\s*-(?=\s)/, '')
+      .replace(/(?<=\s)-\s*$/, '')
+      .trim(),
+  );
 }
 
 /** The chart's name below the songs folder, one folder level per "/" or "\" of the template. */

@@ -52,6 +52,7 @@ describe('nameFromTemplate', () => {
     ['nothing left at all gives "chart"', DEFAULT, {}, 'chart'],
     ['an empty template falls back to artist and name', '', full, 'Artist - Song'],
     ['the fallback keeps a lone artist', '{album}', { artist: 'Artist' }, 'Artist -'],
+    ['a device name left by empty brackets gets a suffix', DEFAULT, { artist: 'Con', name: '' }, 'Con_'],
   ])('%s', (_case, template, chart, expected) => {
     expect(nameFromTemplate(chart, template)).toBe(expected);
   });
@@ -73,6 +74,20 @@ describe('sanitiseName', () => {
     ['leading dots stay', '.hidden', '.hidden'],
     ['everything', '<x>', ''],
   ])('removes %s', (_case, text, expected) => {
+    expect(sanitiseName(text)).toBe(expected);
+  });
+
+  it.each([
+    ['CON', 'CON_'],
+    ['nul.txt', 'nul_.txt'],
+    ['COM1', 'COM1_'],
+    ['Lpt9.tar.gz', 'Lpt9_.tar.gz'],
+    ['aux.', 'aux_'],
+    ['CONSOLE', 'CONSOLE'],
+    ['COM10', 'COM10'],
+    ['NULL.txt', 'NULL.txt'],
+    ['My CON', 'My CON'],
+  ])('gives a name Windows keeps for a device a suffix: %s', (text, expected) => {
     expect(sanitiseName(text)).toBe(expected);
   });
 
