@@ -1,4 +1,4 @@
-import { samePlaceKey } from './insideFolder';
+import { samePlaceKey } from '../../files/insideFolder';
 
 /**
  * Two charts can name the same target (same artist, name and charter). Holding one lock per

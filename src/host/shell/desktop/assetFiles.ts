@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { extname, isAbsolute, relative, resolve } from 'node:path';
+import { extname, resolve } from 'node:path';
+import { isInsideFolder } from '../../files/insideFolder';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,11 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-function isInside(folder: string, path: string): boolean {
-  const rel = relative(folder, path);
-  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
-}
-
 /**
  * The file below `folder` that a URL path names, or null when the path is malformed, leaves the
  * folder (also through a symbolic link) or names no file. "/" names index.html.
@@ -47,10 +43,10 @@ export async function resolveAssetFile(folder: string, urlPath: string): Promise
   if (!decoded.startsWith('/') || /[\\:\0]/.test(decoded)) return null;
   const root = resolve(folder);
   const path = resolve(root, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
-  if (!isInside(root, path)) return null;
+  if (!isInsideFolder(root, path)) return null;
   try {
     const [realRoot, realPath] = await Promise.all([realpath(root), realpath(path)]);
-    if (!isInside(realRoot, realPath) || !(await stat(realPath)).isFile()) return null;
+    if (!isInsideFolder(realRoot, realPath) || !(await stat(realPath)).isFile()) return null;
     return realPath;
   } catch {
     return null;
