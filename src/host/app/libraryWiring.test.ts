@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartInfo } from '../../shared/chartInfo';
 import type { DownloadProgress } from '../../shared/records/downloads';
@@ -95,7 +103,12 @@ function fakeService(held = false) {
   return { fetch, files, release: () => release() };
 }
 
-async function launch(stored: Record<string, unknown>, fetch: Fetch, files: Record<string, string> = {}) {
+async function launch(
+  stored: Record<string, unknown>,
+  fetch: Fetch,
+  files: Record<string, string> = {},
+  songFiles: Record<string, string> = {},
+) {
   const root = tempFolder('sv-wiring-');
   const dataFolder = join(root, 'data');
   const songsFolder = join(root, 'songs');
@@ -105,6 +118,10 @@ async function launch(stored: Record<string, unknown>, fetch: Fetch, files: Reco
   if (settings.songsFolder === true) settings.songsFolder = songsFolder;
   writeFileSync(join(dataFolder, 'settings.json'), JSON.stringify(settings));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dataFolder, name), text);
+  for (const [name, text] of Object.entries(songFiles)) {
+    mkdirSync(dirname(join(songsFolder, name)), { recursive: true });
+    writeFileSync(join(songsFolder, name), text);
+  }
   const shell = createMemoryShell();
   let exited: (code: number) => void = () => {};
   const exit = new Promise<number>((resolve) => (exited = resolve));
@@ -233,5 +250,20 @@ describe('the library in the running program', () => {
     const app = await launch({ songsFolder: true }, fetch, { 'downloads.json': JSON.stringify(history) });
     await app.call('rescanLibrary');
     expect((await app.library()).owned).toEqual({ [OTHER_MD5]: root });
+  });
+
+  it('removes what downloads cut off by a crash left in the songs folder before anything runs', async () => {
+    const { fetch } = fakeService();
+    const app = await launch(
+      { songsFolder: true },
+      fetch,
+      {},
+      {
+        [`.${OTHER_MD5}.part`]: 'half a chart',
+        [`.${SERVICE_MD5}.folder.part/notes.mid`]: 'half a folder',
+        'Kept/notes.mid': 'a chart',
+      },
+    );
+    expect(readdirSync(app.songsFolder)).toEqual(['Kept']);
   });
 });

@@ -1,6 +1,6 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { DownloadProgress } from '../../shared/records/downloads';
-import { DownloadHistory, DownloadManager, downloadHandlers } from '../library/download';
+import { DownloadHistory, DownloadManager, downloadHandlers, removeLeftoverParts } from '../library/download';
 import { exportHandlers, picturesFolderOf } from '../library/exports';
 import { LibraryScanner, LibraryStateStore, libraryHandlers } from '../library/scan';
 import type { ServiceClient } from '../service/serviceClient';
@@ -28,6 +28,7 @@ export interface LibraryWiring {
   beforeDownloadEvent(progress: DownloadProgress): void;
   hooks: {
     loadDownloadHistory(): Promise<void>;
+    removeDownloadLeftovers(): Promise<void>;
     startLibraryScan(): void;
     /** The songs folder or the service address changed. */
     libraryScanNeeded(): void;
@@ -81,6 +82,10 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
     beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
     hooks: {
       loadDownloadHistory: async () => history.load(),
+      removeDownloadLeftovers: async () => {
+        const folder = songsFolder();
+        if (folder) await removeLeftoverParts(resolve(folder));
+      },
       startLibraryScan: () => void scanner.scanLibrary(),
       libraryScanNeeded: () => void scanner.scanAfterChange(),
       downloadsMayStart: () => downloads.pumpDownloads(),

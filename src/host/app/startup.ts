@@ -36,6 +36,8 @@ export interface LaunchHooks {
   startBackgroundUpdates?(): void;
   launchUpdateNotice?(): LaunchUpdateNotice | null;
   loadDownloadHistory?(): Promise<void>;
+  /** What downloads cut off by a crash left in the songs folder. */
+  removeDownloadLeftovers?(): Promise<void>;
   startLibraryScan?(): void;
   /** The songs folder or the service address changed. */
   libraryScanNeeded?(): void;
@@ -231,6 +233,8 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     serverUrl: () => store.current().serverUrl,
   });
   await trustTokens.load();
+  // Before any operation is registered, so no download of this run has started yet.
+  await hooks.removeDownloadLeftovers?.();
 
   // Step 7: rewrites the file in the current form (old keys migrated, the token encrypted).
   if (store.current().setupDone) void store.save();

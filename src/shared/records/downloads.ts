@@ -6,8 +6,11 @@ export type DownloadStatus = 'queued' | 'downloading' | 'done' | 'exists' | 'fai
 export type DownloadProgress =
   | { md5: string; status: 'queued' }
   | { md5: string; status: 'downloading'; received: number; total: number }
-  /** `savedTo` is the absolute path of the saved folder or `.sng` (or of what already stood there). */
-  | { md5: string; status: 'done' | 'exists'; savedTo: string }
+  /**
+   * `savedTo` is the absolute path of the saved folder or `.sng` (or of what already stood there);
+   * `otherChart` marks a copy there whose notes are not this chart's, so it is not recorded as owned.
+   */
+  | { md5: string; status: 'done' | 'exists'; savedTo: string; otherChart?: true }
   | { md5: string; status: 'failed'; message: string };
 
 /** A chart as it was handed to the download manager, with its latest progress. */

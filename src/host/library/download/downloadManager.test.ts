@@ -184,7 +184,7 @@ describe('two charts with the same target', () => {
     const target = join(h.root, 'Artist - Song (Charter)');
     expect(await Promise.all(ends)).toEqual([
       { md5: first.info.md5, status: 'done', savedTo: target },
-      { md5: second.info.md5, status: 'exists', savedTo: target },
+      { md5: second.info.md5, status: 'exists', savedTo: target, otherChart: true },
     ]);
   });
 

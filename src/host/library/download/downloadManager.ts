@@ -81,7 +81,7 @@ export class DownloadManager {
     if (!entry) return;
     this.list.set(progress.md5, { chart: entry.chart, p: progress });
     if (progress.status !== 'done' && progress.status !== 'exists') return;
-    if (progress.savedTo) {
+    if (progress.savedTo && !progress.otherChart) {
       this.deps.history.record(progress.md5, progress.savedTo);
       this.deps.library.markOwned(progress.md5, progress.savedTo);
     }

@@ -71,6 +71,8 @@ type Answer = {
   hold?: Promise<void>;
   midway?: Promise<void>;
   chunked?: boolean;
+  /** After the bytes, zeros without end, until the client lets go. */
+  endless?: boolean;
 };
 
 export interface FileStore {
@@ -78,6 +80,16 @@ export interface FileStore {
   seen: { url: string; headers: IncomingHttpHeaders }[];
   put(md5: string, answer: Answer): void;
   close(): Promise<void>;
+}
+
+const ZEROS = new Uint8Array(64 * 1024);
+
+function sendZerosUntilClosed(res: ServerResponse): void {
+  const more = () => {
+    while (!res.destroyed && res.write(ZEROS));
+    if (!res.destroyed) res.once('drain', more);
+  };
+  more();
 }
 
 export async function startFileStore(): Promise<FileStore> {
@@ -91,6 +103,7 @@ export async function startFileStore(): Promise<FileStore> {
       res.writeHead(answer.status ?? 200, answer.chunked ? {} : { 'content-length': answer.bytes.length });
       const half = answer.midway ? answer.bytes.length >> 1 : answer.bytes.length;
       res.write(answer.bytes.subarray(0, half));
+      if (answer.endless) return sendZerosUntilClosed(res);
       void (answer.midway ?? Promise.resolve()).then(() => res.end(answer.bytes.subarray(half)));
     });
   });

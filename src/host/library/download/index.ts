@@ -4,6 +4,7 @@ export { DownloadManager, type DownloadManagerDeps } from './downloadManager';
 export { downloadHandlers, type DownloadHandlerDeps } from './handlers';
 export type { LibraryStateSink } from './libraryStateSink';
 export { nameFromTemplate } from './nameFromTemplate';
+export { removeLeftoverParts } from './partPaths';
 export { previewName } from './previewName';
 export { sanitiseName } from './sanitiseName';
 export { testFolderWritable } from './testFolderWritable';

@@ -4,7 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../../../shared/settings';
-import { readSng } from '../../songfiles/sng';
+import { readSng, writeSng } from '../../songfiles/sng';
 import { writeSongIni } from '../../songfiles/songIni';
 import { makeChart, startHarness, VIDEO_FILE, type Harness } from './harness';
 import { listTree } from './testSupport';
@@ -142,20 +142,69 @@ describe('save forms and the video', () => {
   });
 });
 
+describe('entries whose names differ only in case', () => {
+  const files = [
+    { name: 'notes.mid', data: new Uint8Array([0x4d, 0x54, 0x68, 0x64, 1]) },
+    { name: 'guitar.ogg', data: new Uint8Array([1]) },
+    { name: 'GUITAR.OGG', data: new Uint8Array([2]) },
+    VIDEO_FILE,
+  ];
+
+  it('keeps only the first of them in a song folder', async () => {
+    await harness({ saveAs: 'folder' });
+    await h.download(makeChart({}, files));
+    const target = join(h.root, FOLDER_NAME);
+    expect(await listTree(target)).toEqual(['guitar.ogg', 'notes.mid', 'song.ini', 'video.webm']);
+    expect(new Uint8Array(await readFile(join(target, 'guitar.ogg')))).toEqual(new Uint8Array([1]));
+  });
+
+  it('keeps only the first of them in a container packed again', async () => {
+    await harness({ saveAs: 'sng', includeVideo: false });
+    await h.download(makeChart({ hasVideo: true }, files));
+    const saved = readSng(await readFile(join(h.root, `${FOLDER_NAME}.sng`)));
+    expect(saved.files.map((file) => file.name)).toEqual(['notes.mid', 'guitar.ogg']);
+  });
+});
+
 describe('an existing target', () => {
   beforeEach(() => harness());
 
-  it('ends as exists with the existing path, even with other content, and fetches nothing', async () => {
+  it('ends as exists with another chart there, fetches nothing and records nothing', async () => {
     const chart = makeChart();
     const target = join(h.root, FOLDER_NAME);
     await mkdir(target);
     await writeFile(join(target, 'notes.chart'), 'mine');
-    expect(await h.download(chart)).toEqual({ md5: chart.info.md5, status: 'exists', savedTo: target });
+    expect(await h.download(chart)).toEqual({
+      md5: chart.info.md5,
+      status: 'exists',
+      savedTo: target,
+      otherChart: true,
+    });
     expect(h.store.seen).toEqual([]);
     expect(await readFile(join(target, 'notes.chart'), 'utf8')).toBe('mine');
-    expect(h.history.entries().get(chart.info.md5)?.path).toBe(target);
-    expect(h.library.owned.get(chart.info.md5)).toBe(target);
+    expect(h.history.entries().has(chart.info.md5)).toBe(false);
+    expect(h.library.owned.has(chart.info.md5)).toBe(false);
   });
+
+  it.each(['folder', 'sng'] as const)(
+    'as %s, ends as exists and records the copy there when its notes are this chart’s',
+    async (saveAs) => {
+      await harness({ saveAs });
+      const notes = new TextEncoder().encode('[Song]\n{\n}\n');
+      const chart = makeChart({ md5: createHash('md5').update(notes).digest('hex') });
+      const target = join(h.root, saveAs === 'sng' ? `${FOLDER_NAME}.sng` : FOLDER_NAME);
+      if (saveAs === 'sng')
+        await writeFile(target, writeSng(new Map(), [{ name: 'notes.chart', data: notes }]));
+      else {
+        await mkdir(target);
+        await writeFile(join(target, 'notes.chart'), notes);
+      }
+      expect(await h.download(chart)).toEqual({ md5: chart.info.md5, status: 'exists', savedTo: target });
+      expect(h.store.seen).toEqual([]);
+      expect(h.history.entries().get(chart.info.md5)?.path).toBe(target);
+      expect(h.library.owned.get(chart.info.md5)).toBe(target);
+    },
+  );
 
   it('is replaced when the replace list names it', async () => {
     const chart = makeChart();
@@ -168,12 +217,37 @@ describe('an existing target', () => {
     expect(existsSync(join(target, 'notes.mid'))).toBe(true);
   });
 
-  it('counts a replace path as the target whatever its letter case', async () => {
+  it('compares a replace path with the target as the file system does', async () => {
     const chart = makeChart();
-    await mkdir(join(h.root, FOLDER_NAME));
-    const ended = await h.download(chart, [join(h.root, FOLDER_NAME.toUpperCase())]);
-    expect(ended.status).toBe('done');
-    expect(h.store.seen).toHaveLength(1);
+    const target = join(h.root, FOLDER_NAME);
+    const oldCopy = join(h.root, FOLDER_NAME.toUpperCase());
+    await mkdir(target);
+    await writeFile(join(target, 'notes.chart'), 'another chart');
+    const ignoresCase = existsSync(oldCopy);
+    if (!ignoresCase) {
+      await mkdir(oldCopy);
+      await writeFile(join(oldCopy, 'notes.chart'), 'the old copy');
+    }
+    const ended = await h.download(chart, [oldCopy]);
+    if (ignoresCase) {
+      // One entry under both names: it is the old copy, replaced.
+      expect(ended.status).toBe('done');
+      expect(h.store.seen).toHaveLength(1);
+    } else {
+      // Two entries: the target holds another chart, which nothing may touch.
+      expect(ended).toMatchObject({ status: 'exists', savedTo: target, otherChart: true });
+      expect(h.store.seen).toEqual([]);
+      expect(h.shell.trashed).toEqual([]);
+      expect(await readFile(join(target, 'notes.chart'), 'utf8')).toBe('another chart');
+      expect(await listTree(h.root)).toEqual(
+        [
+          `${FOLDER_NAME.toUpperCase()}/`,
+          `${FOLDER_NAME.toUpperCase()}/notes.chart`,
+          `${FOLDER_NAME}/`,
+          `${FOLDER_NAME}/notes.chart`,
+        ].sort(),
+      );
+    }
   });
 });
 
@@ -227,14 +301,6 @@ describe('failures', () => {
     expect(h.store.seen).toEqual([]);
   });
 
-  it('refuses a name the pattern makes outside the songs folder', async () => {
-    await harness({ folderTemplate: '{artist}' });
-    expect(await h.download(makeChart({ artist: '..Up' }))).toMatchObject(
-      failedWith('Bad file name from the naming pattern.'),
-    );
-    expect(h.store.seen).toEqual([]);
-  });
-
   describe('after the request, leaving no part file and nothing new', () => {
     beforeEach(() => harness());
 
@@ -269,6 +335,24 @@ describe('failures', () => {
       expect(h.history.entries().size).toBe(0);
     });
 
+    it.each([
+      ['a body longer than its announced size', false],
+      ['a body without end', true],
+    ])('%s, stopped as soon as it passes the size', async (_case, endless) => {
+      const chart = makeChart();
+      const longer = new Uint8Array(chart.sng.length + 1_000_000);
+      longer.set(chart.sng);
+      h.store.put(chart.info.md5, { bytes: endless ? chart.sng : longer, chunked: true, endless });
+      const ended = h.ended(chart.info.md5);
+      h.downloads.enqueueDownload(chart.info, []);
+      expect(await ended).toEqual({
+        md5: chart.info.md5,
+        status: 'failed',
+        message: "The server sent more than the chart's announced size, so it was not saved.",
+      });
+      expect(await listTree(h.root)).toEqual([]);
+    });
+
     it('an unreachable service, with the reason', async () => {
       const chart = makeChart();
       await h.store.close();
@@ -280,4 +364,16 @@ describe('failures', () => {
       expect(await listTree(h.root)).toEqual([]);
     });
   });
+});
+
+describe('names', () => {
+  it.each(['...And Oceans', '..Baby One More Time'])(
+    'saves a chart whose name begins with two dots (%s) inside the songs folder',
+    async (artist) => {
+      await harness({ folderTemplate: '{artist}' });
+      expect(await h.download(makeChart({ artist }))).toEqual(
+        expect.objectContaining({ status: 'done', savedTo: join(h.root, artist) }),
+      );
+    },
+  );
 });

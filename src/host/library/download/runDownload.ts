@@ -6,9 +6,11 @@ import type { Settings } from '../../../shared/settings';
 import type { ServiceClient } from '../../service';
 import type { Shell } from '../../shell/shell';
 import { errorText } from './errorText';
-import { isInsideFolder, samePlaceKey } from './insideFolder';
+import { isInsideFolder, isSameEntry } from '../../files/insideFolder';
+import { holdsChart } from './holdsChart';
 import { nameFromTemplate } from './nameFromTemplate';
-import { prepareSave } from './saveChart';
+import { partFile, partFolder } from './partPaths';
+import { prepareSave, type SavePlaces } from './saveChart';
 import { StallTimer, STALLED } from './stallTimer';
 import { streamToFile } from './streamToFile';
 import type { TargetLocks } from './targetLocks';
@@ -72,18 +74,19 @@ export async function runDownload(job: DownloadJob, deps: RunDownloadDeps): Prom
       return fail(`Can't save to ${settings.songsFolder}. Check the folder in Settings.`);
     }
     if (!isInsideFolder(root, target)) return fail('Bad file name from the naming pattern.');
-    const targetKey = samePlaceKey(target);
-    const replacesTarget = job.replace.some((path) => samePlaceKey(resolve(root, path)) === targetKey);
-    if (!replacesTarget && (await existsAt(target))) {
-      deps.send({ md5, status: 'exists', savedTo: target });
+    if ((await existsAt(target)) && !(await replacesTarget(job, root, target))) {
+      // Same name, other notes: shown as there, but never taken for this chart.
+      if (await holdsChart(target, md5)) deps.send({ md5, status: 'exists', savedTo: target });
+      else deps.send({ md5, status: 'exists', savedTo: target, otherChart: true });
       return;
     }
-    const part = join(root, `.${md5}.part`);
+    const places = { part: partFile(root, md5), partFolder: partFolder(root, md5), target };
     try {
-      await fetchAndSave(job, deps, settings, root, target, part);
+      await fetchAndSave(job, deps, settings, root, places);
       deps.send({ md5, status: 'done', savedTo: target });
     } catch (error) {
-      await rm(part, { force: true }).catch(() => {});
+      await rm(places.part, { force: true }).catch(() => {});
+      await rm(places.partFolder, { recursive: true, force: true }).catch(() => {});
       fail(errorText(error));
     }
   } finally {
@@ -91,15 +94,24 @@ export async function runDownload(job: DownloadJob, deps: RunDownloadDeps): Prom
   }
 }
 
+/** Whether an old copy of the job is the entry at the target itself, as the file system compares names. */
+async function replacesTarget(job: DownloadJob, root: string, target: string): Promise<boolean> {
+  for (const path of job.replace) {
+    const old = resolve(root, path);
+    if (old === target || (await isSameEntry(old, target))) return true;
+  }
+  return false;
+}
+
 async function fetchAndSave(
   job: DownloadJob,
   deps: RunDownloadDeps,
   settings: Readonly<Settings>,
   root: string,
-  target: string,
-  part: string,
+  places: SavePlaces,
 ): Promise<void> {
   const { chart, md5 } = job;
+  const { part, target } = places;
   const stall = new StallTimer(deps.stallTimeoutMs);
   let digest: string;
   try {
@@ -112,7 +124,8 @@ async function fetchAndSave(
     let lastSent = -Infinity;
     // A planted or stale file of this name is replaced, never written through.
     await rm(part, { force: true });
-    digest = await streamToFile(response.body, part, (received) => {
+    // Past the announced length the body is not this chart, whatever follows.
+    digest = await streamToFile(response.body, part, total > 0 ? total : Infinity, (received) => {
       stall.touch();
       const now = deps.now();
       if (now - lastSent <= PROGRESS_INTERVAL_MS) return;
@@ -129,7 +142,7 @@ async function fetchAndSave(
   }
 
   const dropVideo = !settings.includeVideo && chart.hasVideo === true;
-  const save = await prepareSave(part, target, { saveAs: settings.saveAs, dropVideo });
+  const save = await prepareSave(places, { saveAs: settings.saveAs, dropVideo });
   // Made before any old copy goes, so a blocked path fails with the old copies in place; made
   // again after, in case an old copy was the very folder the new one goes into.
   await mkdir(dirname(target), { recursive: true });

@@ -2,14 +2,19 @@ import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 
+export const PAST_ANNOUNCED_SIZE =
+  "The server sent more than the chart's announced size, so it was not saved.";
+
 /**
  * Writes a body to a new file while hashing it, so a chart is never held in memory. The pipeline
- * waits whenever the file's buffer is full, and `onChunk` sees the running byte count.
+ * waits whenever the file's buffer is full, and `onChunk` sees the running byte count. A body that
+ * passes `maxBytes` fails at once, so an endless one cannot fill the disk.
  * Gives the lower-case hexadecimal SHA-256 of what was written.
  */
 export async function streamToFile(
   body: ReadableStream<Uint8Array>,
   path: string,
+  maxBytes: number,
   onChunk: (received: number) => void,
 ): Promise<string> {
   const hash = createHash('sha256');
@@ -22,6 +27,7 @@ export async function streamToFile(
         if (done) return;
         hash.update(value);
         received += value.length;
+        if (received > maxBytes) throw new Error(PAST_ANNOUNCED_SIZE);
         onChunk(received);
         yield value;
       }
