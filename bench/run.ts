@@ -1,7 +1,8 @@
 // Benchmarks, run with `npm run bench -- NAME` and never part of the tests.
 //
 // Layout: each benchmark is a folder bench/NAME/ holding main.ts and the helpers it alone uses.
-// main.ts either does its work when imported or exports `main(): Promise<void>`, which is called.
+// main.ts either does its work when imported or exports `main(args): Promise<void>`, which is
+// called with the words after the name (`npm run bench -- library 100000`).
 // A benchmark measures the program's figure and a baseline doing comparable plain work in the same
 // run, prints each figure with its baseline and their ratio, and ends with one line holding a JSON
 // object of every figure, baseline and ratio. It removes whatever it wrote to disk.
@@ -20,6 +21,6 @@ if (name === undefined || !names.includes(name)) {
   process.exit(2);
 }
 const bench = (await import(pathToFileURL(join(benchFolder, name, 'main.ts')).href)) as {
-  main: () => Promise<void>;
+  main: (args: string[]) => Promise<void>;
 };
-await bench.main();
+await bench.main(process.argv.slice(3));

@@ -12,7 +12,7 @@ import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { ServiceClient } from '../../src/host/service/serviceClient';
 
-const CHARTS = 20_000;
+const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
 const TARGETS = { coldRatio: 2, warmRatio: 4, lagMs: 50, rssMb: 300 };
 
@@ -47,10 +47,18 @@ async function startStub(): Promise<{ url: string; stop(): void }> {
   return { url, stop: () => child.stdin!.end() };
 }
 
+function chartCount(arg: string | undefined): number {
+  if (arg === undefined) return DEFAULT_CHARTS;
+  const count = Number(arg);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`The chart count must be a whole number above 0, not ${arg}.`);
+  return count;
+}
+
 // The notes files the scan reads: every folder's notes.mid and every `.sng`.
 const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
 
-export async function main(): Promise<void> {
+export async function main(args: string[] = []): Promise<void> {
+  const CHARTS = chartCount(args[0]);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
   const songs = join(workFolder, 'songs');
   const stub = await startStub();
@@ -198,4 +206,4 @@ export async function main(): Promise<void> {
 }
 
 // Also runs on its own: `npx tsx bench/library/main.ts`.
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main(process.argv.slice(2));

@@ -20,6 +20,19 @@ export {
 } from './content';
 export { readChartHeader, type ChartHeader } from './chartHeader';
 export { readFileHead } from './readFileHead';
+export {
+  FileTooLargeError,
+  isFileTooLarge,
+  md5OfFileUpTo,
+  md5OfFileUpToSync,
+  NOTES_MAX_BYTES,
+  readFileUpTo,
+  readFileUpToSync,
+  readNotesFile,
+  readSongIniFile,
+  readSongIniFileSync,
+  SONG_INI_MAX_BYTES,
+} from './boundedRead';
 export { charterOf, stripTags } from './metadataText';
 
 export {

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { basename, join } from 'node:path';
+import { isFileTooLarge, NOTES_MAX_BYTES, SONG_INI_MAX_BYTES } from '../../songfiles/boundedRead';
 import { pickNotesFile } from '../../songfiles/fileKinds';
 import type { SongMetadata } from '../../songfiles/metadata';
 import { charterOf } from '../../songfiles/metadataText';
 import { parseSongIni } from '../../songfiles/songIni';
-import { list, readWhole, runDiskSteps, sngNotes, type DiskSteps } from './diskSteps';
+import { list, md5Of, readUpTo, runDiskSteps, sngNotes, type DiskSteps } from './diskSteps';
 
 /** A chart's notes digest, and the fields that the recommendation statistics count. */
 export interface ChartFingerprint {
@@ -28,6 +29,16 @@ function describe(md5: string, metadata: SongMetadata, fallbackName: string): Ch
   };
 }
 
+/** Notes too large to be real have no fingerprint, as inside a `.sng`. */
+function* notesFingerprint(path: string): DiskSteps<string> {
+  try {
+    return yield* md5Of(path, NOTES_MAX_BYTES);
+  } catch (error) {
+    if (isFileTooLarge(error)) return '';
+    throw error;
+  }
+}
+
 /** Only the notes count, so the same chart with other audio or art has the same fingerprint. Read errors throw. */
 export function* fingerprintSteps(path: string, isSng: boolean): DiskSteps<ChartFingerprint> {
   if (isSng) {
@@ -37,9 +48,12 @@ export function* fingerprintSteps(path: string, isSng: boolean): DiskSteps<Chart
   const files = (yield* list(path)).filter((entry) => entry.isFile()).map((entry) => entry.name);
   const notes = pickNotesFile(files);
   const ini = files.find((name) => name.toLowerCase() === 'song.ini');
+  // A song.ini too large to be real fails the chart like an unreadable one.
   const metadata =
-    ini === undefined ? new Map<string, string>() : parseSongIni(yield* readWhole(join(path, ini)));
-  const md5 = notes === null ? '' : md5Hex(yield* readWhole(join(path, notes)));
+    ini === undefined
+      ? new Map<string, string>()
+      : parseSongIni(yield* readUpTo(join(path, ini), SONG_INI_MAX_BYTES));
+  const md5 = notes === null ? '' : yield* notesFingerprint(join(path, notes));
   return describe(md5, metadata, basename(path));
 }
 

@@ -1,7 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { SongFolderSuggestion } from '../../../shared/records/library';
+import { readFileUpTo } from '../../songfiles/boundedRead';
 
 const SECTION = /^\s*\[(.*)\]\s*$/;
 const PATH_LINE = /^\s*path\d+\s*=\s*(.*)$/i;
@@ -37,6 +38,9 @@ export function listedSongFolders(settingsIni: string): string[] {
   return listed;
 }
 
+// The game's own file is a few kilobytes; a larger one is skipped like an unreadable one.
+const SETTINGS_INI_MAX_BYTES = 1024 * 1024;
+
 async function isFolder(path: string): Promise<boolean> {
   return (await stat(path).catch(() => null))?.isDirectory() ?? false;
 }
@@ -48,7 +52,10 @@ async function isFolder(path: string): Promise<boolean> {
 export async function detectSongFolders(homeFolder: string): Promise<SongFolderSuggestion[]> {
   const base = cloneHeroFolder(homeFolder);
   const candidates: SongFolderSuggestion[] = [];
-  const text = await readFile(join(base, 'settings.ini'), 'utf8').catch(() => null);
+  const text = await readFileUpTo(join(base, 'settings.ini'), SETTINGS_INI_MAX_BYTES).then(
+    (bytes) => Buffer.from(bytes).toString('utf8'),
+    () => null,
+  );
   if (text !== null) {
     for (const path of listedSongFolders(text)) candidates.push({ path, source: 'Used by Clone Hero' });
   }

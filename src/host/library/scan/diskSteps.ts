@@ -1,6 +1,12 @@
-import { readdirSync, readFileSync, statSync, type Dirent } from 'node:fs';
+import { readdirSync, statSync, type Dirent } from 'node:fs';
+import {
+  md5OfFileUpTo,
+  md5OfFileUpToSync,
+  readFileUpTo,
+  readFileUpToSync,
+} from '../../songfiles/boundedRead';
 import { readSngNotes, readSngNotesSync, type SngNotes } from '../../songfiles/sng';
-import { readdir, readFile, stat } from './fsCalls';
+import { readdir, stat } from './fsCalls';
 import { limitRunning } from './limitRunning';
 
 /** The size and modification time that a change key is made of. */
@@ -13,7 +19,8 @@ export interface FileStatus {
 export type DiskRequest =
   | { op: 'list'; path: string }
   | { op: 'statuses'; paths: string[] }
-  | { op: 'read'; path: string }
+  | { op: 'read'; path: string; maxBytes: number }
+  | { op: 'md5'; path: string; maxBytes: number }
   | { op: 'sngNotes'; path: string };
 
 /**
@@ -33,8 +40,14 @@ export function* statuses(paths: string[]): DiskSteps<(FileStatus | null)[]> {
   return (yield { op: 'statuses', paths }) as (FileStatus | null)[];
 }
 
-export function* readWhole(path: string): DiskSteps<Uint8Array> {
-  return (yield { op: 'read', path }) as Uint8Array;
+/** The whole file; a `FileTooLargeError` above `maxBytes`. */
+export function* readUpTo(path: string, maxBytes: number): DiskSteps<Uint8Array> {
+  return (yield { op: 'read', path, maxBytes }) as Uint8Array;
+}
+
+/** The file's MD5, read in pieces; a `FileTooLargeError` above `maxBytes`. */
+export function* md5Of(path: string, maxBytes: number): DiskSteps<string> {
+  return (yield { op: 'md5', path, maxBytes }) as string;
 }
 
 export function* sngNotes(path: string): DiskSteps<SngNotes> {
@@ -55,7 +68,9 @@ function answer(request: DiskRequest): Promise<unknown> {
       return Promise.all(request.paths.map((path) => limited(() => statusOf(path))));
     }
     case 'read':
-      return readFile(request.path);
+      return readFileUpTo(request.path, request.maxBytes);
+    case 'md5':
+      return md5OfFileUpTo(request.path, request.maxBytes);
     case 'sngNotes':
       return readSngNotes(request.path);
   }
@@ -74,7 +89,9 @@ function answerSync(request: DiskRequest): unknown {
         }
       });
     case 'read':
-      return readFileSync(request.path);
+      return readFileUpToSync(request.path, request.maxBytes);
+    case 'md5':
+      return md5OfFileUpToSync(request.path, request.maxBytes);
     case 'sngNotes':
       return readSngNotesSync(request.path);
   }

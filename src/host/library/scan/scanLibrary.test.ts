@@ -1,4 +1,4 @@
-import { readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../../shared/apiResult';
@@ -115,6 +115,28 @@ describe('scanLibrary: the fingerprint cache', () => {
     await scanner.scanLibrary();
     expect(Object.keys(await readCache())).toEqual([join(songs, 'Kept')]);
     expect(service.matchBodies()[1].notes).toEqual([md5Of(notesOf('kept'))]);
+  });
+});
+
+describe('scanLibrary: files too large to be real', () => {
+  it('leaves out a chart with an 80 MB song.ini and fingerprints no notes over 64 MiB, in the scan threads', async () => {
+    await writeFolderChart(join(songs, 'Fine'), { notes: notesOf('fine'), metadata: { name: 'Fine' } });
+    await writeFolderChart(join(songs, 'Huge Ini'), { notes: notesOf('huge'), metadata: { name: 'Huge' } });
+    await writeFolderChart(join(songs, 'Huge Notes'), {
+      notes: notesOf('notes'),
+      metadata: { name: 'Notes' },
+    });
+    // Lines of text, as in the song.ini whose parse once ended the program at every start.
+    await writeFile(join(songs, 'Huge Ini', 'song.ini'), Buffer.alloc(80 * 1024 * 1024, 'key = value\n'));
+    // Sparse: no cost on disk.
+    await truncate(join(songs, 'Huge Notes', 'notes.mid'), 64 * 1024 * 1024 + 1);
+    const { scanner, service, store } = setUp();
+    await scanner.scanLibrary();
+    expect(store.state()).toMatchObject({ status: 'ready', scanned: 3 });
+    const cache = await readCache();
+    expect(Object.keys(cache).sort()).toEqual([join(songs, 'Fine'), join(songs, 'Huge Notes')]);
+    expect(cache[join(songs, 'Huge Notes')].md5).toBe('');
+    expect(service.matchBodies()).toEqual([{ notes: [md5Of(notesOf('fine'))], md5s: [] }]);
   });
 });
 

@@ -95,13 +95,30 @@ describe('the scan pool', () => {
     expect(pool.alive).toBe(true);
   });
 
+  const port = "require('node:worker_threads').parentPort";
   it.each([
-    { case: 'threads that cannot start', source: 'throw new Error("no threads here")' },
+    { case: 'threads that cannot start', source: 'throw new Error("no threads here")', alive: false },
     {
       case: 'a thread that dies with tasks in hand',
-      source: "require('node:worker_threads').parentPort.on('message', () => process.exit(1));",
+      source: `${port}.on('message', () => process.exit(1));`,
+      alive: false,
     },
-  ])('hands the work of $case back to be done in process', async ({ source }) => {
+    {
+      case: 'a thread that throws',
+      source: `${port}.on('message', () => { throw new Error('lost'); });`,
+      alive: false,
+    },
+    {
+      case: 'a thread that runs out of memory',
+      source: `${port}.on('message', () => { const all = []; for (;;) all.push(new Array(1e4).fill({})); });`,
+      alive: false,
+    },
+    {
+      case: 'tasks that fail in their thread',
+      source: `${port}.on('message', ({ id }) => ${port}.postMessage({ id, error: 'no disk here' }));`,
+      alive: true,
+    },
+  ])('hands the work of $case back to be done in process', async ({ source, alive }) => {
     const cases = await writeCharts();
     const broken = new ScanPool({ size: 2, source });
     try {
@@ -114,7 +131,7 @@ describe('the scan pool', () => {
           cases.map(({ chart }) => chart),
         ),
       ).toEqual(cases.map(({ value }) => value));
-      expect([broken.alive, broken.failedToStart]).toEqual([false, true]);
+      expect([broken.alive, broken.failedToStart]).toEqual([alive, !alive]);
     } finally {
       await broken.close();
     }

@@ -54,8 +54,9 @@ interface Member {
 }
 
 /**
- * The scan's disk work in a few worker threads. A thread that fails to start or dies hands its
- * tasks back to be done in process, so a scan never depends on the threads.
+ * The scan's disk work in a few worker threads. A thread that fails to start or dies, or a task
+ * that fails in one, hands its tasks back to be done in process, so a scan never depends on the
+ * threads.
  */
 export class ScanPool implements ScanWork {
   private readonly members = new Set<Member>();
@@ -181,7 +182,9 @@ export class ScanPool implements ScanWork {
     this.everAnswered = true;
     member.jobs.delete(reply.id);
     if (member.jobs.size === 0) member.worker.unref();
-    if ('error' in reply) job.reject(new Error(reply.error));
+    // A task that failed as a whole in its thread is done again in process, so it costs no more
+    // than its own charts (each failing there on its own, if it must).
+    if ('error' in reply) job.inProcess().then(job.resolve, job.reject);
     else job.resolve(reply.result);
     this.dispatch();
   }

@@ -16,15 +16,9 @@ import {
   without,
 } from './testSupport';
 
-// Root reads every file whatever its mode, so an unreadable song.ini is played by a failing read.
-vi.mock('node:fs/promises', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs/promises')>();
-  const readFile: typeof actual.readFile = ((path: Parameters<typeof actual.readFile>[0], ...rest: []) =>
-    String(path).includes('unreadable')
-      ? Promise.reject(new Error('EACCES: permission denied'))
-      : actual.readFile(path, ...rest)) as typeof actual.readFile;
-  return { ...actual, readFile };
-});
+vi.mock('node:fs', async (importOriginal) =>
+  (await import('./unreadableFiles')).failOpening(await importOriginal()),
+);
 
 const tempFolder = useTempFolders();
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -246,6 +240,16 @@ describe('checkChartFolder', () => {
     const health = await check(playableFolder(), 'unreadable');
     expect(health).toMatchObject({
       name: 'unreadable',
+      level: 'warn',
+      problems: ["song.ini can't be read.", 'song.ini has no song name.'],
+    });
+  });
+
+  it('counts a song.ini over 1 MiB as unreadable', async () => {
+    const folder = await writeFolder(join(await tempFolder(), 'Huge'), playableFolder());
+    await truncate(join(folder, 'song.ini'), 80 * 1024 * 1024);
+    expect(await checkChartFolder(folder)).toMatchObject({
+      name: 'Huge',
       level: 'warn',
       problems: ["song.ini can't be read.", 'song.ini has no song name.'],
     });

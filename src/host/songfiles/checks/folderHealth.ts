@@ -1,5 +1,6 @@
-import { open, readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { isFileTooLarge, readNotesFile, readSongIniFile } from '../boundedRead';
 import { readChartHeader } from '../chartHeader';
 import { contentMatchesName, pictureKind, pictureShowsInGame } from '../content';
 import { extensionOf } from '../extension';
@@ -7,13 +8,9 @@ import { fileKind, isAudioName, isUnsupportedAudioName, pickNotesFile } from '..
 import type { SongMetadata } from '../metadata';
 import { stripTags } from '../metadataText';
 import { readFileHead } from '../readFileHead';
-import { parseSongIni } from '../songIni';
 import { chartHealth, type ChartHealth } from './chartHealth';
 import { md5Hex } from './md5';
 import { checkNotesFile } from './notesCheck';
-
-// Real notes files are far below this; anything larger is not worth reading into memory.
-const MAX_NOTES_BYTES = 64 * 1024 * 1024;
 
 const named = (files: readonly string[], name: string) => files.find((file) => file.toLowerCase() === name);
 
@@ -23,23 +20,22 @@ interface Findings {
 }
 
 async function checkNotes(folder: string, notes: string, found: Findings) {
-  const file = await open(join(folder, notes), 'r');
+  let bytes: Uint8Array;
   try {
-    if ((await file.stat()).size > MAX_NOTES_BYTES) {
-      found.bad.push(`${notes} is far too big to be a real notes file.`);
-      return { md5: '', header: {} };
-    }
-    const bytes = await file.readFile();
-    found.bad.push(...checkNotesFile(notes, bytes));
-    return { md5: md5Hex(bytes), header: fileKind(notes) === 'chart' ? readChartHeader(bytes) : {} };
-  } finally {
-    await file.close();
+    bytes = await readNotesFile(join(folder, notes));
+  } catch (error) {
+    if (!isFileTooLarge(error)) throw error;
+    found.bad.push(`${notes} is far too big to be a real notes file.`);
+    return { md5: '', header: {} };
   }
+  found.bad.push(...checkNotesFile(notes, bytes));
+  return { md5: md5Hex(bytes), header: fileKind(notes) === 'chart' ? readChartHeader(bytes) : {} };
 }
 
+/** Null when it cannot be read, or is too large to be a real one. */
 async function readSongIni(path: string): Promise<SongMetadata | null> {
   try {
-    return parseSongIni(await readFile(path));
+    return await readSongIniFile(path);
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { mkdir, symlink } from 'node:fs/promises';
+import { mkdir, symlink, truncate } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { findLocalCharts } from './localCharts';
@@ -13,15 +13,9 @@ import {
   writeFolder,
 } from './testSupport';
 
-// Root reads every file whatever its mode, so an unreadable song.ini is played by a failing read.
-vi.mock('node:fs/promises', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs/promises')>();
-  const readFile = ((path: Parameters<typeof actual.readFile>[0], ...rest: []) =>
-    String(path).includes('unreadable')
-      ? Promise.reject(new Error('EACCES: permission denied'))
-      : actual.readFile(path, ...rest)) as typeof actual.readFile;
-  return { ...actual, readFile };
-});
+vi.mock('node:fs', async (importOriginal) =>
+  (await import('./unreadableFiles')).failOpening(await importOriginal()),
+);
 
 const tempFolder = useTempFolders();
 const paths = (charts: { path: string }[]) => charts.map((chart) => chart.path).sort();
@@ -67,6 +61,20 @@ describe('findLocalCharts', () => {
       const root = await tempFolder();
       await writeFolder(join(root, 'unreadable'), playableFolder());
       await expect(findLocalCharts(root)).rejects.toThrow('EACCES: permission denied');
+    });
+
+    it('gives a song.ini over 1 MiB as that chart’s problem alone', async () => {
+      const root = await tempFolder();
+      const huge = await writeFolder(join(root, 'Huge'), playableFolder());
+      await truncate(join(huge, 'song.ini'), 80 * 1024 * 1024);
+      await writeFolder(join(root, 'Fine'), playableFolder());
+      const charts = await findLocalCharts(root);
+      expect(
+        charts.map(({ name, problems }) => ({ name, problems })).sort((a, b) => a.name.localeCompare(b.name)),
+      ).toEqual([
+        { name: 'Huge', problems: ['song.ini is larger than 1 MiB, so it was not read.'] },
+        { name: 'Test Song', problems: [] },
+      ]);
     });
   });
 

@@ -1,11 +1,12 @@
 import type { Dirent } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { LocalChart } from '../../../shared/localChart';
+import { isFileTooLarge, readSongIniFile } from '../boundedRead';
 import { chartFileFilter, isNotesFileName } from '../fileKinds';
 import { charterOf } from '../metadataText';
 import { readSngHeader } from '../sng';
-import { parseSongIni } from '../songIni';
+import type { SongMetadata } from '../metadata';
 
 // Deep enough for any sensible layout, and it stops loops of folder links.
 const MAX_DEPTH = 8;
@@ -25,14 +26,22 @@ async function isRegularFile(folder: string, entry: Dirent): Promise<boolean> {
 
 async function folderChart(folder: string, files: readonly string[]): Promise<LocalChart> {
   const songIni = files.find(isSongIni);
-  // An unreadable song.ini fails the whole scan rather than quietly hiding the chart.
-  const metadata =
-    songIni === undefined ? new Map<string, string>() : parseSongIni(await readFile(join(folder, songIni)));
+  const problems: string[] = [];
+  let metadata: SongMetadata = new Map();
+  if (songIni === undefined) problems.push('No song.ini.');
+  else {
+    try {
+      metadata = await readSongIniFile(join(folder, songIni));
+      if ((metadata.get('name') ?? '').trim() === '') problems.push('song.ini has no song name.');
+    } catch (error) {
+      // An unreadable song.ini fails the whole scan rather than quietly hiding the chart; one too
+      // large to be real is that chart's problem alone.
+      if (!isFileTooLarge(error)) throw error;
+      problems.push(error.message);
+    }
+  }
   const name = metadata.get('name');
   const isChartFile = chartFileFilter(files);
-  const problems: string[] = [];
-  if (songIni === undefined) problems.push('No song.ini.');
-  else if ((name ?? '').trim() === '') problems.push('song.ini has no song name.');
   return {
     path: folder,
     isSng: false,

@@ -1,10 +1,11 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { readSongIniFile } from '../boundedRead';
 import { chartFileFilter } from '../fileKinds';
 import type { SongMetadata } from '../metadata';
 import { readFileHead } from '../readFileHead';
 import { withSngEntries, writeSng } from '../sng';
-import { parseSongIni, sanitiseSongIni } from '../songIni';
+import { sanitiseSongIni } from '../songIni';
 import type { SngFile } from '../sng';
 import { CONTENT_HEAD_BYTES, checkUploadFacts, type UploadFileFacts } from './uploadCheck';
 
@@ -55,7 +56,7 @@ async function fromFolder<T>(folder: string, use: (source: ChartSource) => Promi
   const names = await readdir(folder);
   const songIni = names.find((name) => name.toLowerCase() === 'song.ini');
   if (songIni === undefined) throw new Error('No song.ini.');
-  const metadata = parseSongIni(await readFile(join(folder, songIni)));
+  const metadata = await readSongIniFile(join(folder, songIni));
   const chartNames = names.filter(chartFileFilter(names));
   const facts: UploadFileFacts[] = [];
   for (const name of chartNames) {
