@@ -50,7 +50,8 @@ async function startStub(): Promise<{ url: string; stop(): void }> {
 function chartCount(arg: string | undefined): number {
   if (arg === undefined) return DEFAULT_CHARTS;
   const count = Number(arg);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`The chart count must be a whole number above 0, not ${arg}.`);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`The chart count must be a whole number above 0, not ${arg}.`);
   return count;
 }
 
