@@ -1,7 +1,7 @@
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { VideoChart } from '../../../shared/records/videos';
-import { fileKind, parseSongIni, readSngHeader, type SongMetadata } from '../../songfiles';
+import { fileKind, readSngHeader, readSongIniFile, type SongMetadata } from '../../songfiles';
 import type { FoundChart } from '../scan';
 
 /** Beside the container it replaces: the container's path followed by this. */
@@ -22,7 +22,7 @@ function row(path: string, metadata: SongMetadata, bytes: number): VideoChart {
 
 async function readSongIni(path: string): Promise<SongMetadata> {
   try {
-    return parseSongIni(await readFile(path));
+    return await readSongIniFile(path);
   } catch {
     return new Map();
   }
