@@ -10,10 +10,17 @@ interface Entry {
   built?: { sng: Uint8Array; info: ChartInfo };
 }
 
+/** A chart that came in as an upload and went live; its file stays where the upload was kept. */
+interface Uploaded {
+  info: ChartInfo;
+  read(): Uint8Array;
+}
+
 /** The service's charts, generated from a seed, with their files made on demand. */
 export class Catalogue {
   private readonly entries: Entry[];
   private readonly byMd5: Map<string, Entry>;
+  private readonly uploaded = new Map<string, Uploaded>();
 
   constructor(seed: number, count: number) {
     this.entries = describeCharts(seed, count, media().notesMid).map((chart) => ({ chart }));
@@ -29,21 +36,30 @@ export class Catalogue {
   }
 
   info(md5: string): ChartInfo | undefined {
+    const uploaded = this.uploaded.get(md5);
+    if (uploaded) return uploaded.info;
     const entry = this.byMd5.get(md5);
     return entry && this.build(entry).info;
   }
 
   sng(md5: string): Uint8Array | undefined {
+    const uploaded = this.uploaded.get(md5);
+    if (uploaded) return uploaded.read();
     const entry = this.byMd5.get(md5);
     return entry && this.build(entry).sng;
   }
 
   hasArt(md5: string): boolean {
-    return this.byMd5.get(md5)?.chart.hasArt ?? false;
+    return this.uploaded.get(md5)?.info.hasArt ?? this.byMd5.get(md5)?.chart.hasArt ?? false;
   }
 
   has(md5: string): boolean {
-    return this.byMd5.has(md5);
+    return this.uploaded.has(md5) || this.byMd5.has(md5);
+  }
+
+  /** An upload that went live; a later one with the same notes takes its place. */
+  addUploaded(info: ChartInfo, read: () => Uint8Array): void {
+    this.uploaded.set(info.md5, { info, read });
   }
 
   /** Charts whose name, artist, charter or album holds the query, ignoring case, in catalogue order. */

@@ -1,10 +1,11 @@
 import { DOWNLOAD_FAULTS_ALLOWED, DOWNLOAD_FAULTS_OFF, type DownloadFaultSettings } from './downloadFaults';
+import { UPLOAD_FAULTS_ALLOWED, UPLOAD_FAULTS_OFF, type UploadFaultSettings } from './uploads/uploadFaults';
 
 /**
  * The failures the service can be told to show. Each switch is one field with its "off" value and
  * a check of what may be set over the admin endpoint; it acts where its failure belongs.
  */
-export interface FaultSettings extends DownloadFaultSettings {
+export interface FaultSettings extends DownloadFaultSettings, UploadFaultSettings {
   /** Take every request and never answer it. */
   hang: boolean;
   /** Answer every API request with this busy status instead. */
@@ -18,6 +19,7 @@ const OFF: Readonly<FaultSettings> = Object.freeze({
   apiStatus: null,
   resetConnections: false,
   ...DOWNLOAD_FAULTS_OFF,
+  ...UPLOAD_FAULTS_OFF,
 });
 
 const ALLOWED: { [K in keyof FaultSettings]: (value: unknown) => value is FaultSettings[K] } = {
@@ -25,6 +27,7 @@ const ALLOWED: { [K in keyof FaultSettings]: (value: unknown) => value is FaultS
   apiStatus: (value): value is 429 | 503 | null => value === 429 || value === 503 || value === null,
   resetConnections: (value) => typeof value === 'boolean',
   ...DOWNLOAD_FAULTS_ALLOWED,
+  ...UPLOAD_FAULTS_ALLOWED,
 };
 
 /** The switches of one running service. Every `set` replaces them all: a switch not named is off. */

@@ -7,6 +7,7 @@ import { Faults, type FaultSettings } from './faults';
 import { sendJson, sendNotFound } from './http';
 import { applyRequestFaults } from './requestFaults';
 import { faultSwitches, routes, type Route } from './routes';
+import { Uploads } from './uploads';
 
 export interface DevServiceOptions {
   /** 0 picks a free port. */
@@ -14,6 +15,8 @@ export interface DevServiceOptions {
   seed?: number;
   charts?: number;
   faults?: Partial<FaultSettings>;
+  /** Each step of an upload's scan (waiting, scanning) takes this long. */
+  uploadScanMs?: number;
 }
 
 export interface DevService {
@@ -24,6 +27,7 @@ export interface DevService {
   catalogue: Catalogue;
   accounts: Accounts;
   discord: DiscordStandIn;
+  uploads: Uploads;
 }
 
 /** The local stand-in of the chart service, on the loopback address only. */
@@ -32,11 +36,13 @@ export async function startDevService({
   seed = 1,
   charts = 300,
   faults: initialFaults = {},
+  uploadScanMs = 1000,
 }: DevServiceOptions = {}): Promise<DevService> {
   const catalogue = new Catalogue(seed, charts);
   const faults = new Faults(initialFaults);
   const accounts = new Accounts();
   const discord = new DiscordStandIn();
+  const uploads = new Uploads({ catalogue, scanMs: uploadScanMs });
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -50,11 +56,11 @@ export async function startDevService({
     // The switches stay reachable while the faults they set are on.
     const admin = match(faultSwitches, req, url);
     if (admin)
-      return faultSwitches.handle({ req, url, params: admin, catalogue, faults, accounts, discord }, res);
+      return faultSwitches.handle({ req, url, params: admin, catalogue, faults, accounts, discord, uploads }, res);
     if (applyRequestFaults(faults.get(), req, res, url)) return;
     for (const route of routes) {
       const params = match(route, req, url);
-      if (params) return route.handle({ req, url, params, catalogue, faults, accounts, discord }, res);
+      if (params) return route.handle({ req, url, params, catalogue, faults, accounts, discord, uploads }, res);
     }
     sendNotFound(res);
   }
@@ -74,10 +80,12 @@ export async function startDevService({
     catalogue,
     accounts,
     discord,
+    uploads,
     close: () =>
       new Promise<void>((resolve) => {
         // Hung requests and kept-alive connections would hold the server open.
         server.closeAllConnections();
+        uploads.close();
         server.close(() => resolve());
       }),
   };

@@ -15,6 +15,7 @@ import { presencePing } from './presence';
 import { recommend } from './recommend';
 import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
+import { uploadsRoutes } from '../uploads';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -36,4 +37,5 @@ export const routes: readonly Route[] = [
   ...discordStandInRoutes,
   ...pathRoutes,
   ...tshotRoutes,
+  ...uploadsRoutes,
 ];

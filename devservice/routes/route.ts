@@ -3,6 +3,7 @@ import type { Accounts } from '../accounts/accounts';
 import type { Catalogue } from '../catalogue';
 import type { DiscordStandIn } from '../discordStandIn';
 import type { Faults } from '../faults';
+import type { Uploads } from '../uploads/uploadState';
 
 export interface RouteRequest {
   req: IncomingMessage;
@@ -13,6 +14,7 @@ export interface RouteRequest {
   faults: Faults;
   accounts: Accounts;
   discord: DiscordStandIn;
+  uploads: Uploads;
 }
 
 export interface Route {

@@ -22,6 +22,7 @@ import { popOutPath } from './popOut';
 import { RecentProblems } from './recentProblems';
 import { readSelfTest, SELF_TEST_DELAY_MS, type SelfTestOptions } from './selfTest';
 import { createSmallOps } from './smallOps';
+import { wireUpload } from './uploadWiring';
 import { StartupLog } from './startupLog';
 import { followZoom, guardNavigation } from './windowGuards';
 import { mainWindowOptions } from './windowOptions';
@@ -264,6 +265,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       bridge: bridgeHost,
       env,
     }),
+    ...wireUpload({ settings: store, service, emit: bridgeHost.emit }),
     ...createSmallOps(shell, () => ({
       version: options.version,
       dataFolder,
