@@ -48,6 +48,7 @@ describe('loading', () => {
     ['a text', '"zoom"'],
     ['null', 'null'],
     ['a number', '42'],
+    ['nested too deep to copy', `{"panel":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
   ])('falls back to the defaults, signed out, when the file is %s', async (_name, content) => {
     if (content !== null) await writeSettingsFile(content);
     expect((await loadedStore()).current()).toEqual(defaultSettings());
@@ -236,6 +237,18 @@ describe('set', () => {
     expect(store.current().token).toBe(expected);
     await store.save();
     expect((await loadedStore()).current().token).toBe(expected);
+  });
+
+  it('refuses a change nested too deep to copy, keeping the record and later saves working', async () => {
+    const store = await loadedStore();
+    store.set({ zoom: 1.2 });
+    let deep: unknown = 1;
+    for (let i = 0; i < 10_000; i++) deep = { deep };
+    expect(store.set({ zoom: 1.4, panel: deep })).toEqual({ ...defaultSettings(), zoom: 1.2 });
+    expect(store.current()).toEqual({ ...defaultSettings(), zoom: 1.2 });
+    store.set({ theme: 'dark' });
+    await store.save();
+    expect(await readSettingsFile()).toEqual({ ...defaultSettings(), zoom: 1.2, theme: 'dark' });
   });
 
   it('merges, normalises, saves and returns the new view', async () => {

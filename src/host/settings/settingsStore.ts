@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Settings, Theme, WindowSettings } from '../../shared/settings';
 import type { SecureStore } from '../shell/shell';
+import { isWithinDepth } from './nesting';
 import { defaultSettings, normaliseSettings } from './normalise';
 import { decodeToken, encodeToken } from './tokenCodec';
 import { writeFileWhole } from '../files/writeFileWhole';
@@ -55,7 +56,7 @@ export class SettingsStore {
     } catch {
       file = null;
     }
-    if (!isPlainObject(file)) {
+    if (!isPlainObject(file) || !isWithinDepth(file)) {
       this.replace(defaultSettings());
       return;
     }
@@ -73,8 +74,12 @@ export class SettingsStore {
     return { ...this.record, token: this.record.token ? 'stored' : null };
   }
 
-  /** The window may sign out through here (`token: null`) but never set a token. */
+  /**
+   * The window may sign out through here (`token: null`) but never set a token. A change nested
+   * too deep to copy or write is refused whole, leaving the record as it was.
+   */
   set(partial: Readonly<Record<string, unknown>>): WindowSettings {
+    if (!isWithinDepth(partial)) return this.windowView();
     const { token, ...changes } = isPlainObject(partial) ? partial : {};
     const before = this.record;
     this.replace(normaliseSettings({ ...before, ...changes, token: token === null ? null : before.token }));
