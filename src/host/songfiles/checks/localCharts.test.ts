@@ -171,6 +171,14 @@ describe('findLocalCharts', () => {
       expect(paths(await findLocalCharts(root))).toEqual([join(root, 'File link'), join(root, 'Linked')]);
     });
 
+    it('lists a folder reached again through links to itself only once', async () => {
+      const root = await writeFolder(await tempFolder(), { 'Song/notes.mid': media('notes.mid') });
+      await writeContainer(join(root, 'Packed.sng'), { name: 'Packed' }, playableFolder());
+      for (const name of ['a', 'b', 'c', 'd']) await symlink('.', join(root, name));
+      await symlink('..', join(root, 'Song', 'up'));
+      expect(paths(await findLocalCharts(root))).toEqual([join(root, 'Packed.sng'), join(root, 'Song')]);
+    });
+
     it('skips what cannot be listed and answers nothing for a missing folder', async () => {
       const root = await writeFolder(await tempFolder(), {
         'Song/notes.mid': media('notes.mid'),

@@ -1,5 +1,5 @@
 import type { Dirent } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, realpath, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { LocalChart } from '../../../shared/localChart';
 import { isFileTooLarge, readSongIniFile } from '../boundedRead';
@@ -8,7 +8,7 @@ import { charterOf } from '../metadataText';
 import { readSngHeader } from '../sng';
 import type { SongMetadata } from '../metadata';
 
-// Deep enough for any sensible layout, and it stops loops of folder links.
+// Deep enough for any sensible layout.
 const MAX_DEPTH = 8;
 
 const isSongIni = (name: string) => name.toLowerCase() === 'song.ini';
@@ -78,9 +78,15 @@ async function containerChart(path: string): Promise<LocalChart> {
   }
 }
 
-async function visit(folder: string, depth: number, found: LocalChart[]): Promise<void> {
+/** The real paths of the folders visited, so a folder reached again through a link is not listed twice. */
+type Visited = Set<string>;
+
+async function visit(folder: string, depth: number, found: LocalChart[], visited: Visited): Promise<void> {
   let entries: Dirent[];
   try {
+    const real = await realpath(folder);
+    if (visited.has(real)) return;
+    visited.add(real);
     entries = await readdir(folder, { withFileTypes: true });
   } catch {
     return;
@@ -95,12 +101,12 @@ async function visit(folder: string, depth: number, found: LocalChart[]): Promis
   }
   for (const name of files.filter(isSngName)) found.push(await containerChart(join(folder, name)));
   if (depth >= MAX_DEPTH) return;
-  for (const name of others) await visit(join(folder, name), depth + 1, found);
+  for (const name of others) await visit(join(folder, name), depth + 1, found, visited);
 }
 
 /** The charts below a folder, each a chart folder or a `.sng`, in the order they were found. */
 export async function findLocalCharts(folder: string): Promise<LocalChart[]> {
   const found: LocalChart[] = [];
-  await visit(folder, 0, found);
+  await visit(folder, 0, found, new Set());
   return found;
 }
