@@ -266,4 +266,19 @@ describe('the library in the running program', () => {
     );
     expect(readdirSync(app.songsFolder)).toEqual(['Kept']);
   });
+
+  it('lists the charts below a picked folder on scanLocal, and nothing for a path that is not absolute', async () => {
+    const { fetch } = fakeService();
+    const app = await launch(
+      {},
+      fetch,
+      {},
+      { 'Picked/Song/notes.mid': 'MThd', 'Picked/Song/song.ini': '[song]\nname = Picked' },
+    );
+    const picked = join(app.songsFolder, 'Picked');
+    expect(await app.call('scanLocal', picked)).toEqual([
+      expect.objectContaining({ path: join(picked, 'Song'), name: 'Picked', problems: [] }),
+    ]);
+    expect(await app.call('scanLocal', 'Picked')).toEqual([]);
+  });
 });

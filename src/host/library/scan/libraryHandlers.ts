@@ -1,4 +1,6 @@
+import { isAbsolute } from 'node:path';
 import type { BridgeHandlers } from '../../app/bridge';
+import { findLocalCharts } from '../../songfiles';
 import { detectSongFolders, userHomeFolder } from './detectSongFolders';
 import { fingerprints } from './fingerprints';
 import type { LibraryStateStore } from './libraryStateStore';
@@ -16,7 +18,10 @@ export interface LibraryHandlerDeps {
 }
 
 export type LibraryHandlers = Required<
-  Pick<BridgeHandlers, 'library' | 'rescanLibrary' | 'recommendations' | 'fingerprints' | 'detectSongFolders'>
+  Pick<
+    BridgeHandlers,
+    'library' | 'rescanLibrary' | 'recommendations' | 'fingerprints' | 'detectSongFolders' | 'scanLocal'
+  >
 >;
 
 export function libraryHandlers(deps: LibraryHandlerDeps): LibraryHandlers {
@@ -27,5 +32,8 @@ export function libraryHandlers(deps: LibraryHandlerDeps): LibraryHandlers {
     recommendations: () => recommendations(deps),
     fingerprints: (_ctx, paths) => fingerprints(paths),
     detectSongFolders: () => detectSongFolders(homeFolder),
+    // Only a folder the user picked is walked: a relative path would depend on the host's working folder.
+    scanLocal: async (_ctx, folder) =>
+      typeof folder === 'string' && isAbsolute(folder) ? findLocalCharts(folder) : [],
   };
 }
