@@ -128,6 +128,15 @@ describe('the window and the host', () => {
     await until('the light theme', async () => !(await isDark(page)));
     await page.screenshot({ path: join(ARTIFACTS, 'window-light.png') });
 
+    // The window's icon is the page's own, served from the program's files.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const answer = await fetch(link.href);
+      return { status: answer.status, type: answer.headers.get('content-type') };
+    });
+    expect(icon).toEqual({ status: 200, type: 'image/png' });
+
     // Self-test mode writes the log as soon as the window exists.
     expect(readStartupLog(dataFolder)).toMatch(/ ms {2}main window created\n/);
   });
