@@ -209,6 +209,31 @@ describe('the start sequence', () => {
     expect(startBackgroundUpdates).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'the update at launch fails',
+      { runUpdateAtLaunch: () => Promise.reject(new Error('feed down')) },
+      'update at launch failed: feed down',
+    ],
+    [
+      'the background checks fail to start',
+      {
+        startBackgroundUpdates: () => {
+          throw new Error('no timer');
+        },
+      },
+      'update checks failed: no timer',
+    ],
+  ])('notes it and goes on when %s', async (_name, hooks, problem) => {
+    const { app } = await launch({
+      packaged: true,
+      hooks: { runUpdateAtLaunch: async () => 'done', ...hooks },
+    });
+    await vi.advanceTimersByTimeAsync(8000);
+    await expect(app.launchDone).resolves.toBeUndefined();
+    expect(app.problems.list().filter((line) => line.endsWith(`  ${problem}`))).toHaveLength(1);
+  });
+
   it('skips the update at launch right after an update', async () => {
     const runUpdateAtLaunch = vi.fn(async () => 'done' as const);
     const { app } = await launch({ packaged: true, args: ['--updated'], hooks: { runUpdateAtLaunch } });

@@ -317,19 +317,26 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   // Step 13.
   bridgeHost.register({ launchUpdate: () => hooks.launchUpdateNotice?.() ?? null });
 
-  // Step 14.
-  const launchDone = serverPicked.then(async () => {
-    if (options.packaged && !selfTest && !launch.justUpdated && hooks.runUpdateAtLaunch) {
-      if ((await hooks.runUpdateAtLaunch()) === 'installing') {
-        log.add('installing update');
-        log.write(dataFolder);
-        return;
+  // Step 14. A failure here is noted and the launch goes on: nothing waits on this promise, so a
+  // rejection would otherwise end the process.
+  const launchDone = serverPicked
+    .then(async () => {
+      if (options.packaged && !selfTest && !launch.justUpdated && hooks.runUpdateAtLaunch) {
+        const outcome = await hooks.runUpdateAtLaunch().catch((error: unknown) => {
+          problems.add(`update at launch failed: ${errorMessage(error)}`);
+          return 'done' as const;
+        });
+        if (outcome === 'installing') {
+          log.add('installing update');
+          log.write(dataFolder);
+          return;
+        }
       }
-    }
-    log.add('update check done');
-    log.write(dataFolder);
-    hooks.startBackgroundUpdates?.();
-  });
+      log.add('update check done');
+      log.write(dataFolder);
+      hooks.startBackgroundUpdates?.();
+    })
+    .catch((error: unknown) => problems.add(`update checks failed: ${errorMessage(error)}`));
 
   // Step 15.
   await hooks.loadDownloadHistory?.();
@@ -353,6 +360,10 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     launchDone,
     quit,
   };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Resolves when the promise settles or the time has passed, whichever is first. */
@@ -382,7 +393,7 @@ async function runSelfTest(
     print(`selftest screenshot saved to ${selfTest.screenshotPath}`);
   } catch (error) {
     code = 1;
-    print(`selftest screenshot failed: ${error instanceof Error ? error.message : String(error)}`);
+    print(`selftest screenshot failed: ${errorMessage(error)}`);
   }
   if (selfTest.quitAtEnd) await quit(code);
 }
