@@ -15,6 +15,7 @@ import type { NewAccount } from './account';
  * | temporary  | user      | temporary-pass  | temporary password from the staff (must change it)     |
  * | newcomer   | user      | newcomer-pass   | not approved yet                                       |
  * | discorder  | user      | none            | Discord only: Discord id 100000000000000001            |
+ * | organiser  | user      | organiser-pass  | recovery code ORGN-RCVR-0001; Discord id 100000000000000002 |
  */
 export interface SeedAccount extends NewAccount {
   password?: string;
@@ -42,5 +43,12 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     role: 'user',
     discord: { id: '100000000000000001', username: 'discorder' },
     showOnline: false,
+  },
+  {
+    username: 'organiser',
+    role: 'user',
+    password: 'organiser-pass',
+    recoveryCode: 'ORGN-RCVR-0001',
+    discord: { id: '100000000000000002', username: 'organiser' },
   },
 ];

@@ -16,6 +16,7 @@ import { recommend } from './recommend';
 import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
 import { uploadsRoutes } from '../uploads';
+import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -38,4 +39,6 @@ export const routes: readonly Route[] = [
   ...pathRoutes,
   ...tshotRoutes,
   ...uploadsRoutes,
+  ...seriesRoutes,
+  ...seriesReviewRoutes,
 ];

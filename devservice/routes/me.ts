@@ -1,4 +1,5 @@
 import { accountInfo } from '../accounts/account';
+import { accountTournamentFields, tournamentState } from '../tournaments/state';
 import { browseState } from '../browse/state';
 import { listsOf } from '../browse/viewer';
 import { sendJson } from '../http';
@@ -14,7 +15,11 @@ const me: Route = {
     if (!session) return;
     // The top 10, follows and stream setlist live with the catalogue's browse state.
     const lists = listsOf(browseState(request.catalogue), session.account.username);
-    sendJson(res, 200, { ...accountInfo(session.account), ...lists });
+    sendJson(res, 200, {
+      ...accountInfo(session.account),
+      ...lists,
+      ...accountTournamentFields(tournamentState(request.accounts), session.account.username),
+    });
   },
 };
 

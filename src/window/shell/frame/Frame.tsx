@@ -123,6 +123,7 @@ export function Frame({ sv, route, web }: FrameProps) {
     me,
     siteInfo,
     go,
+    back: () => dispatch({ type: 'back' }),
     clearFocus: () => dispatch({ type: 'clearFocus' }),
     onSettingsChange: settingsChanged,
     runSetup: () => setSetupRequested(true),

@@ -11,6 +11,8 @@ const BrowsePage = lazy(() => import('../../browse/BrowsePage'));
 const LibraryPage = lazy(() => import('../../library/LibraryPage'));
 const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
 const AccountPage = lazy(() => import('../../account/AccountPage'));
+const TournamentsPage = lazy(() => import('../../tournaments/TournamentsPage'));
+const SeriesPage = lazy(() => import('../../tournaments/SeriesPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -18,6 +20,8 @@ export interface PageViewProps {
   me: AccountInfo | null;
   siteInfo: SiteInfo | null;
   go(page: PageKey): void;
+  /** The frame's Back: the page shown before this one. */
+  back(): void;
   clearFocus(): void;
   /** The Settings page's changes: the frame keeps the record and reloads the site information. */
   onSettingsChange(settings: WindowSettings): void;
@@ -39,6 +43,7 @@ export function PageView({
   me,
   siteInfo,
   go,
+  back,
   clearFocus,
   onSettingsChange,
   runSetup,
@@ -78,6 +83,12 @@ export function PageView({
       break;
     case 'account':
       page = <AccountPage me={me} />;
+      break;
+    case 'tournaments':
+      page = <TournamentsPage me={me} openAccount={() => go('account')} />;
+      break;
+    case 'series':
+      page = <SeriesPage id={Number(argument)} me={me} back={back} openAccount={() => go('account')} />;
       break;
   }
   return (

@@ -15,6 +15,7 @@ export interface AccountInfo {
   twoFactorRequired?: boolean;
   twoFactor?: boolean;
   chooseName?: boolean;
+  tourneyBadges?: { seriesId: number; tag: string; label: string; owner: boolean }[];
   tourneyTodo?: number;
   contactPending?: number;
   tourneyInvites?: number;

@@ -1,0 +1,303 @@
+import type { ServerResponse } from 'node:http';
+import type { Account } from '../accounts/account';
+import { ROLES, type Role } from '../accounts/account';
+import { sendJson } from '../http';
+import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
+import type { Route, RouteRequest } from '../routes/route';
+import {
+  invitesOf,
+  permsIn,
+  SERIES_PERMISSIONS,
+  staffLabel,
+  summaryOf,
+  todoOf,
+  tournamentState,
+  type Series,
+  type TournamentState,
+} from './state';
+
+const atLeast = (account: Account, lowest: Role) => ROLES.indexOf(account.role) >= ROLES.indexOf(lowest);
+const same = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const TAG = /^[A-Z0-9]{2,8}$/;
+
+/** A route for members with Discord linked, as every tournament page is; answers 401/403 itself. */
+function memberRoute(
+  methods: string[],
+  path: RegExp,
+  handle: (
+    request: RouteRequest,
+    res: ServerResponse,
+    account: Account,
+    state: TournamentState,
+  ) => void | Promise<void>,
+): Route {
+  return accountRoute({
+    methods,
+    path,
+    handle: (request, res) => {
+      const session = signedIn(request, res);
+      if (!session) return;
+      if (!session.account.discord) return sendError(res, 403, 'Link Discord to take part in tournaments.');
+      return handle(request, res, session.account, tournamentState(request.accounts));
+    },
+  });
+}
+
+const seriesById = (state: TournamentState, id: string) =>
+  state.series.find((entry) => entry.id === Number(id));
+/** The series owner and the site's admins manage a series. */
+const canManage = (series: Series, account: Account) =>
+  same(series.owner, account.username) || atLeast(account, 'admin');
+
+/** The series `id` for someone who may manage it, or the refusal sent. */
+function managed(state: TournamentState, id: string, account: Account, res: ServerResponse): Series | null {
+  const series = seriesById(state, id);
+  if (!series) return (sendError(res, 404, 'No such series.'), null);
+  if (!canManage(series, account)) return (sendError(res, 403, 'Only the series owner can do that.'), null);
+  if (series.status !== 'approved') return (sendError(res, 400, 'This series is not approved yet.'), null);
+  return series;
+}
+
+function detailOf(state: TournamentState, series: Series, account: Account) {
+  const perms = permsIn(series, account.username);
+  const manager = canManage(series, account);
+  const staffView = manager || perms.length > 0;
+  return {
+    id: series.id,
+    tag: series.tag,
+    name: series.name,
+    status: series.status,
+    ...(series.reason ? { reason: series.reason } : {}),
+    ...(series.owner ? { owner: series.owner } : {}),
+    description: series.description,
+    canManage: manager,
+    myPerms: perms,
+    staff: series.staff.map((member) => ({ ...member, label: staffLabel(series, member) })),
+    titles: series.titles,
+    tournaments: state.tournaments
+      .filter(
+        (tournament) => tournament.seriesId === series.id && (staffView || tournament.status !== 'draft'),
+      )
+      .map((tournament) => summaryOf(state, tournament)),
+  };
+}
+
+export const seriesRoutes: readonly Route[] = [
+  memberRoute(['GET'], /^\/api\/series$/, (_request, res, _account, state) =>
+    sendJson(
+      res,
+      200,
+      state.series
+        .filter((series) => series.status === 'approved')
+        .map((series) => ({
+          id: series.id,
+          tag: series.tag,
+          name: series.name,
+          ...(series.owner ? { owner: series.owner } : {}),
+          staffCount: series.staff.length,
+        })),
+    ),
+  ),
+  memberRoute(['GET'], /^\/api\/series\/mine$/, (_request, res, account, state) =>
+    sendJson(
+      res,
+      200,
+      state.series
+        .filter((series) => same(series.requester, account.username) && !series.dismissed)
+        .map(({ id, name, tag, status }) => ({ id, name, tag, status })),
+    ),
+  ),
+  memberRoute(['POST'], /^\/api\/series\/apply$/, async (request, res, account, state) => {
+    const body = await readObject(request.req);
+    const name = textField(body, 'name').trim();
+    const tag = textField(body, 'tag');
+    if (name.length < 3 || name.length > 60)
+      return sendError(res, 400, 'Name your series in 3 to 60 characters.');
+    if (!TAG.test(tag)) return sendError(res, 400, 'The tag is 2 to 8 capital letters or digits.');
+    if (
+      state.series.some((series) => series.status === 'pending' && same(series.requester, account.username))
+    )
+      return sendError(res, 400, 'Your request is already waiting for staff.');
+    if (state.series.some((series) => series.status !== 'denied' && series.tag === tag))
+      return sendError(res, 400, 'That tag is taken.');
+    state.series.push({
+      id: state.nextSeriesId++,
+      tag,
+      name,
+      status: 'pending',
+      requester: account.username,
+      note: textField(body, 'note').slice(0, 1000),
+      description: '',
+      createdAt: now(),
+      titles: [],
+      staff: [],
+      dismissed: false,
+    });
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['DELETE'], /^\/api\/series\/(\d+)\/request$/, (request, res, account, state) => {
+    const series = seriesById(state, request.params[0]);
+    if (!series || !same(series.requester, account.username) || series.status === 'approved')
+      return sendError(res, 404, 'No such request.');
+    if (series.status === 'pending') state.series.splice(state.series.indexOf(series), 1);
+    else series.dismissed = true;
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['GET'], /^\/api\/series\/(\d+)$/, (request, res, account, state) => {
+    const series = seriesById(state, request.params[0]);
+    const visible =
+      series &&
+      (series.status === 'approved' ||
+        same(series.requester, account.username) ||
+        atLeast(account, 'moderator'));
+    if (!series || !visible) return sendError(res, 404, 'No such series.');
+    sendJson(res, 200, detailOf(state, series, account));
+  }),
+  memberRoute(['PUT'], /^\/api\/series\/(\d+)$/, async (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    series.description = textField(await readObject(request.req), 'description').slice(0, 2000);
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['POST'], /^\/api\/series\/(\d+)\/tournaments$/, async (request, res, account, state) => {
+    const series = seriesById(state, request.params[0]);
+    if (!series || series.status !== 'approved') return sendError(res, 404, 'No such series.');
+    if (!canManage(series, account) && !permsIn(series, account.username).includes('settings'))
+      return sendError(res, 403, 'You may not create tournaments in this series.');
+    const name = textField(await readObject(request.req), 'name').trim();
+    if (name.length < 3 || name.length > 80)
+      return sendError(res, 400, 'Name the tournament in 3 to 80 characters.');
+    const id = state.nextTournamentId++;
+    state.tournaments.push({
+      id,
+      seriesId: series.id,
+      name,
+      status: 'draft',
+      players: [],
+      invited: [],
+      groupCount: 1,
+      qualifierScores: [],
+    });
+    sendJson(res, 200, { id });
+  }),
+  memberRoute(['POST'], /^\/api\/series\/(\d+)\/titles$/, async (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    const title = textField(await readObject(request.req), 'title').trim();
+    if (title === '' || title.length > 40)
+      return sendError(res, 400, 'Name the title in 1 to 40 characters.');
+    series.titles.push({ id: state.nextTitleId++, title, perms: [] });
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['PUT'], /^\/api\/series\/(\d+)\/titles\/(\d+)$/, async (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    const title = series.titles.find((entry) => entry.id === Number(request.params[1]));
+    if (!title) return sendError(res, 404, 'No such title.');
+    const body = await readObject(request.req);
+    if (typeof body.title === 'string') {
+      const renamed = body.title.trim();
+      if (renamed === '' || renamed.length > 40)
+        return sendError(res, 400, 'Name the title in 1 to 40 characters.');
+      title.title = renamed;
+    }
+    if (body.perms !== undefined) {
+      const perms = Array.isArray(body.perms) ? body.perms : [];
+      if (!perms.every((perm) => (SERIES_PERMISSIONS as readonly unknown[]).includes(perm)))
+        return sendError(res, 400, 'Unknown permission.');
+      title.perms = [...new Set(perms as string[])];
+    }
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['DELETE'], /^\/api\/series\/(\d+)\/titles\/(\d+)$/, (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    const id = Number(request.params[1]);
+    if (!series.titles.some((entry) => entry.id === id)) return sendError(res, 404, 'No such title.');
+    series.titles = series.titles.filter((entry) => entry.id !== id);
+    series.staff = series.staff.filter((member) => member.titleId !== id);
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['PUT'], /^\/api\/series\/(\d+)\/staff$/, async (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    const body = await readObject(request.req);
+    const person = request.accounts.find(textField(body, 'username'));
+    if (!person) return sendError(res, 404, 'No player has that name.');
+    if (!series.titles.some((entry) => entry.id === body.titleId))
+      return sendError(res, 400, 'Pick a title.');
+    series.staff = series.staff.filter((member) => !same(member.username, person.username));
+    series.staff.push({ username: person.username, titleId: body.titleId as number });
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['DELETE'], /^\/api\/series\/(\d+)\/staff\/([^/]+)$/, (request, res, account, state) => {
+    const series = managed(state, request.params[0], account, res);
+    if (!series) return;
+    const username = decodeURIComponent(request.params[1]);
+    if (!series.staff.some((member) => same(member.username, username)))
+      return sendError(res, 404, 'That player is not on the staff.');
+    series.staff = series.staff.filter((member) => !same(member.username, username));
+    sendJson(res, 200, { ok: true });
+  }),
+  memberRoute(['GET'], /^\/api\/tournaments$/, (_request, res, _account, state) =>
+    sendJson(
+      res,
+      200,
+      state.tournaments
+        .filter((tournament) => tournament.status !== 'draft')
+        .map((tournament) => summaryOf(state, tournament)),
+    ),
+  ),
+  memberRoute(['GET'], /^\/api\/me\/tourney-todo$/, (_request, res, account, state) =>
+    sendJson(res, 200, todoOf(state, account.username)),
+  ),
+  memberRoute(['GET'], /^\/api\/me\/tourney-invites$/, (_request, res, account, state) =>
+    sendJson(
+      res,
+      200,
+      invitesOf(state, account.username).map((tournament) => {
+        const { id, name, startsAt, players, seriesTag } = summaryOf(state, tournament);
+        return { id, name, seriesTag, players, ...(startsAt ? { startsAt } : {}) };
+      }),
+    ),
+  ),
+  memberRoute(
+    ['POST'],
+    /^\/api\/me\/tourney-invites\/(\d+)\/(accept|decline)$/,
+    (request, res, account, state) => {
+      const tournament = invitesOf(state, account.username).find(
+        (entry) => entry.id === Number(request.params[0]),
+      );
+      if (!tournament) return sendError(res, 404, 'No such invite.');
+      tournament.invited = tournament.invited.filter((name) => !same(name, account.username));
+      if (request.params[1] === 'accept') tournament.players.push(account.username);
+      sendJson(res, 200, { ok: true });
+    },
+  ),
+];
+
+/** Staff answers to series requests. */
+export const seriesReviewRoutes: readonly Route[] = [
+  accountRoute({
+    methods: ['POST'],
+    path: /^\/api\/admin\/series\/(\d+)\/(approve|deny)$/,
+    handle: async (request, res) => {
+      const session = signedIn(request, res);
+      if (!session) return;
+      if (!atLeast(session.account, 'moderator')) return sendError(res, 403, 'Staff only.');
+      const state = tournamentState(request.accounts);
+      const series = seriesById(state, request.params[0]);
+      if (!series || series.status !== 'pending') return sendError(res, 404, 'No such request.');
+      if (request.params[1] === 'approve') {
+        series.status = 'approved';
+        series.owner = series.requester;
+        return sendJson(res, 200, { ok: true, message: `${series.requester} now owns ${series.name}.` });
+      }
+      series.status = 'denied';
+      const reason = textField(await readObject(request.req), 'reason').trim();
+      if (reason) series.reason = reason;
+      sendJson(res, 200, { ok: true, message: 'Request declined.' });
+    },
+  }),
+];

@@ -1,0 +1,168 @@
+// An organiser's way into tournaments: the hub, a series request that staff approve, and the
+// series page where the new owner sets up a staff title with its rights and a judge.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { SCREENS, screenShooter } from './support/screens';
+import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+
+let service: RunningDevService;
+let folder: { dataFolder: string; remove(): void } | null = null;
+let run: SongvaneProcess | null = null;
+let browser: Browser | null = null;
+let page: Page | null = null;
+
+beforeAll(async () => {
+  service = await startDevServiceProcess();
+});
+afterAll(() => service?.stop());
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail' && page) {
+    await page.screenshot({ path: join(SCREENS, 'failed-tournaments.png') }).catch(() => {});
+    console.log(`host output:\n${run?.output()}`);
+  }
+  await browser?.close().catch(() => {});
+  await run?.stop();
+  folder?.remove();
+});
+
+async function api(method: string, path: string, body?: unknown, token?: string) {
+  const answer = await fetch(service.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, data: (await answer.json().catch(() => null)) as Record<string, unknown> };
+}
+
+const tokenOf = async (username: string, password: string) =>
+  String((await api('POST', '/api/auth/login', { username, password, agree: false, trust: [] })).data.token);
+
+describe('tournament series', () => {
+  it('are requested by an organiser, approved by staff, and staffed by their new owner', async () => {
+    folder = makeDataFolder(service.url, { setupDone: true, tourDone: true });
+    run = runSongvane(folder.dataFolder, { SV_HEADLESS: '1' });
+    ({ browser, page } = await attachToWindow(folder.dataFolder, run, (ready) =>
+      ready.waitForSelector('main'),
+    ));
+    const window = page;
+    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const nav = window.getByRole('navigation', { name: 'Main navigation' });
+    const main = window.getByRole('main');
+    const { shoot, setTheme, problems } = screenShooter(window);
+    const setThemeTo = async (theme: 'light' | 'dark') => {
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await window
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
+        .click();
+      await until(
+        `the ${theme} theme`,
+        async () =>
+          (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
+          (theme === 'dark'),
+      );
+      setTheme(theme);
+    };
+
+    // Signed out, the page keeps tournaments to members with Discord.
+    for (const theme of ['light', 'dark'] as const) {
+      await setThemeTo(theme);
+      await nav.getByRole('button', { name: 'Tournaments' }).click();
+      await main.getByText('Sign in with Discord to view tournaments').waitFor();
+      await shoot('tournaments-gate');
+    }
+
+    await window.locator('.sidebar-account').click();
+    await window.getByLabel('Username', { exact: true }).fill('organiser');
+    await window.getByLabel('Password', { exact: true }).fill('organiser-pass');
+    await window.getByRole('button', { name: 'Log in', exact: true }).click();
+    await window.getByRole('heading', { name: 'organiser', level: 1 }).waitFor();
+
+    await nav.getByRole('button', { name: 'Tournaments' }).click();
+    const live = main.getByRole('region', { name: 'Live now' });
+    await live.getByRole('button', { name: /Spring Open 2027/ }).waitFor();
+    await main
+      .getByRole('region', { name: 'Tournaments' })
+      .getByRole('button', { name: /Fret On Songvane/ })
+      .waitFor();
+    await shoot('tournaments-hub');
+
+    await main.getByRole('button', { name: 'Request a series' }).click();
+    const dialog = window.getByRole('dialog', { name: 'Request a tournament series' });
+    await dialog.getByLabel('Tournament name').fill('Axe Cup');
+    await dialog.getByLabel('Short tag').pressSequentially('axe');
+    expect(await dialog.getByLabel('Short tag').inputValue()).toBe('AXE');
+    await dialog
+      .getByText('Every label in your series starts with it: AXE Owner, AXE Judge.', { exact: false })
+      .waitFor();
+    await dialog.getByLabel('About your tournament (optional)').fill('Three editions so far.');
+    await shoot('tournaments-request');
+    await dialog.getByRole('button', { name: 'Send request' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await main
+      .getByText('Your request for Axe Cup (AXE) is waiting for Songvane staff.', { exact: false })
+      .waitFor();
+    expect(await main.getByRole('button', { name: 'Request a series' }).count()).toBe(0);
+
+    // A moderator approves it on the service.
+    const moderator = await tokenOf('moderator', 'moderator-pass');
+    const mine = (
+      await api('GET', '/api/series/mine', undefined, await tokenOf('organiser', 'organiser-pass'))
+    ).data as unknown as { id: number }[];
+    expect((await api('POST', `/api/admin/series/${mine[0].id}/approve`, {}, moderator)).status).toBe(200);
+
+    await nav.getByRole('button', { name: 'Browse' }).click();
+    await nav.getByRole('button', { name: 'Tournaments' }).click();
+    const axe = main.getByRole('region', { name: 'Tournaments' }).getByRole('button', { name: /Axe Cup/ });
+    await axe.getByText('AXE Owner').waitFor();
+    await main.getByRole('button', { name: 'Request a series' }).waitFor();
+    await axe.click();
+
+    await main.getByRole('heading', { name: 'Axe Cup', level: 1 }).waitFor();
+    await main.getByRole('button', { name: 'Edit about' }).click();
+    await main.getByLabel('About this series').fill('Monthly cup.\nBring your own axe.');
+    await main.getByRole('button', { name: 'Save' }).click();
+    await main.getByText('Monthly cup.', { exact: false }).waitFor();
+
+    const manage = main.getByRole('region', { name: 'Manage staff' });
+    await manage.getByRole('button', { name: 'Add title' }).click();
+    const titleDialog = window.getByRole('dialog', { name: 'New AXE staff title' });
+    await titleDialog.getByRole('textbox').fill('Judge');
+    await titleDialog.getByRole('button', { name: 'Add' }).click();
+    await manage.getByText('Added AXE Judge. Tick what it can do below.').waitFor();
+    const judging = manage.getByRole('checkbox', { name: 'Judge scores and matches' });
+    await judging.click();
+    await manage.getByText('Permissions saved.').waitFor();
+    await until('the right ticked from the service', () => judging.isChecked());
+    await manage.getByLabel('Player to add').fill('moderator');
+    await manage.getByLabel('Title', { exact: true }).selectOption({ label: 'AXE Judge' });
+    await manage.getByRole('button', { name: 'Add staff' }).click();
+    await manage.getByText('moderator added.').waitFor();
+    await main.getByRole('complementary', { name: 'Staff' }).getByText('AXE Judge').waitFor();
+
+    const owned = (
+      await api('GET', `/api/series/${mine[0].id}`, undefined, await tokenOf('organiser', 'organiser-pass'))
+    ).data;
+    expect(owned.description).toBe('Monthly cup.\nBring your own axe.');
+    expect((await api('GET', '/api/me', undefined, moderator)).data.tourneyBadges).toEqual([
+      { seriesId: 1, tag: 'FOS', label: 'FOS Judge', owner: false },
+      { seriesId: mine[0].id, tag: 'AXE', label: 'AXE Judge', owner: false },
+    ]);
+
+    for (const theme of ['dark', 'light'] as const) {
+      await setThemeTo(theme);
+      await nav.getByRole('button', { name: 'Tournaments' }).click();
+      await main.getByRole('button', { name: /Axe Cup/ }).click();
+      await main
+        .getByRole('region', { name: 'Manage staff' })
+        .getByText('Nobody yet.')
+        .or(main.getByText('AXE Judge').first())
+        .first()
+        .waitFor();
+      await shoot('series-page');
+    }
+    expect(problems).toEqual([]);
+  });
+});
