@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppInfo } from '../../shared/records/appInfo';
 import type { Settings, WindowSettings } from '../../shared/settings';
 import { SignInRecoveryGroup } from '../account/SignInRecoveryGroup';
+import { LibraryCheckSection } from '../library/check/LibraryCheckSection';
 import { useSv } from '../shell/kit';
 import { AboutGroup } from './AboutGroup';
 import { AccountGroup } from './AccountGroup';
@@ -75,6 +76,11 @@ export default function SettingsPage({
     <div className="settings-page">
       <h1>Settings</h1>
       <DownloadsGroup settings={settings} save={save} generation={resets} />
+      <LibraryCheckSection
+        songsFolder={settings.songsFolder}
+        includeVideo={settings.includeVideo}
+        turnOffVideo={() => void save({ includeVideo: false })}
+      />
       <AppearanceGroup settings={settings} save={save} />
       {appInfo && (
         <ConnectionGroup

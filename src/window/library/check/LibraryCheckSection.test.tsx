@@ -1,0 +1,241 @@
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HealthCheckResult, HealthReport, TrashResult } from '../../../shared/records/health';
+import { cancel, confirm, group, issue, reportOf, showSection, SONGS } from './testSupport';
+
+afterEach(cleanup);
+
+const answering = (...reports: HealthReport[]) => {
+  const queue = [...reports];
+  return vi.fn((): HealthCheckResult => ({ ok: true, report: queue.length > 1 ? queue.shift()! : queue[0] }));
+};
+
+async function checked(report: HealthReport, trash?: (paths: string[]) => TrashResult) {
+  const trashCharts = vi.fn(trash ?? ((paths: string[]) => ({ ok: true as const, removed: paths.length })));
+  const showInFolder = vi.fn();
+  const checkLibraryHealth = answering(report);
+  const view = showSection({ checkLibraryHealth, trashCharts, showInFolder });
+  await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+  await screen.findByRole('button', { name: 'Check again' });
+  return { ...view, trashCharts, showInFolder, checkLibraryHealth };
+}
+
+// The video cleanup below has a status line of its own.
+const checkStatus = () => screen.getAllByRole('status')[0].textContent;
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const rowOf = (name: string) => screen.getByText(name, { selector: 'strong' }).closest('li')!;
+const names = () =>
+  screen.queryAllByText(/./, { selector: '.care-row-name > strong' }).map((node) => node.textContent);
+
+describe('running the check', () => {
+  it('shows how far the check has got, then the count, and offers to check again', async () => {
+    let finish: (answer: HealthCheckResult) => void = () => {};
+    const { emit } = showSection({
+      checkLibraryHealth: () => new Promise<HealthCheckResult>((resolve) => (finish = resolve)),
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+    expect(screen.getByRole('button', { name: 'Checking…' })).toHaveProperty('disabled', true);
+    expect(checkStatus()).toBe('Looking through your songs folder…');
+    act(() => emit('onHealthProgress', { done: 0, total: 1200 }));
+    expect(checkStatus()).toBe('Found 1,200 charts…');
+    act(() => emit('onHealthProgress', { done: 400, total: 1200 }));
+    expect(checkStatus()).toBe('400 of 1,200 charts');
+    await act(async () => finish({ ok: true, report: reportOf({ checked: 1234 }) }));
+    expect(checkStatus()).toBe('Checked 1,234 charts.');
+    expect(screen.getByText('Everything looks good. No broken charts and no duplicates.')).toBeTruthy();
+  });
+
+  it('is off without a songs folder, and shows the failure of a check', async () => {
+    cleanup();
+    showSection({}, { songsFolder: '' });
+    expect(screen.getByRole('button', { name: 'Check my library' })).toHaveProperty('disabled', true);
+    cleanup();
+    showSection({ checkLibraryHealth: () => ({ ok: false, error: 'Pick your songs folder first.' }) });
+    await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+    expect(await screen.findByText('Pick your songs folder first.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check my library' })).toHaveProperty('disabled', false);
+  });
+
+  it('says when the folder holds no charts', async () => {
+    await checked(reportOf({ checked: 0 }));
+    expect(screen.getByText('No charts found in your songs folder.')).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it.each([
+    ['only warnings', reportOf({ issues: [issue('W', 'warn')] }), /Needs a fix \(1\)/],
+    [
+      'broken charts and duplicates',
+      reportOf({ issues: [issue('B', 'bad')], dupes: [group('D', ['a', 'b'])] }),
+      /Broken/,
+    ],
+    [
+      'duplicates and warnings',
+      reportOf({ issues: [issue('W', 'warn')], dupes: [group('D', ['a', 'b'])] }),
+      /Duplicates \(1\)/,
+    ],
+  ])('opens on the first tab with content for %s', async (_case, report, first) => {
+    await checked(report);
+    expect(tab(first).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('forgets the report when the songs folder changes', async () => {
+    const { redraw } = await checked(reportOf({ issues: [issue('B', 'bad')] }));
+    redraw('/other songs');
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Check my library' })).toBeTruthy();
+  });
+});
+
+describe('the lists', () => {
+  it('shows an issue with its artist, path, date and problems, and reveals it', async () => {
+    const { showInFolder } = await checked(
+      reportOf({
+        issues: [
+          issue('Gamma', 'bad', { path: `${SONGS}/packs/Gamma`, problems: ['No audio files.', 'Oops.'] }),
+        ],
+      }),
+    );
+    const row = rowOf('Gamma');
+    expect(row.textContent).toContain('Gamma · Band');
+    expect(within(row).getByText('packs/Gamma').closest('p')!.textContent).toMatch(
+      /^packs\/Gamma · saved .*Mar.*2026$/,
+    );
+    expect(
+      within(row)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['No audio files.', 'Oops.']);
+    await userEvent.click(within(row).getByRole('button', { name: 'Show' }));
+    expect(showInFolder).toHaveBeenCalledWith(`${SONGS}/packs/Gamma`);
+  });
+
+  it('shows no date for a chart that could not be read, and the full path outside the songs folder', async () => {
+    await checked(reportOf({ issues: [issue('Lost', 'bad', { path: '/elsewhere/Lost', modified: 0 })] }));
+    expect(within(rowOf('Lost')).getByText('/elsewhere/Lost').closest('p')!.textContent).toBe(
+      '/elsewhere/Lost',
+    );
+  });
+
+  it('shows 100 rows at a time', async () => {
+    const issues = Array.from({ length: 150 }, (_, i) => issue(`Song ${String(i).padStart(3, '0')}`, 'bad'));
+    await checked(reportOf({ issues }));
+    expect(names()).toHaveLength(100);
+    await userEvent.click(screen.getByRole('button', { name: 'Show more (50 left)' }));
+    expect(names()).toHaveLength(150);
+    expect(screen.queryByRole('button', { name: /Show more/ })).toBeNull();
+  });
+
+  it('tags the newest copy only when it is strictly newer', async () => {
+    const same = group('Same', ['s1', 's2']);
+    same.copies[1].modified = same.copies[0].modified;
+    await checked(reportOf({ dupes: [group('Newer', ['n1', 'n2']), same] }));
+    expect(within(rowOf('Newer')).queryByText('Newest')).toBeTruthy();
+    expect(within(rowOf('Same')).queryByText('Newest')).toBeNull();
+    expect(rowOf('Newer').textContent).toContain('(2 copies)');
+    expect(rowOf('Newer').textContent).toContain('charted by Ann');
+  });
+
+  it('moves between tabs with the arrow keys, clearing the selection; a new check keeps it', async () => {
+    await checked(
+      reportOf({ issues: [issue('B', 'bad'), issue('W', 'warn')], dupes: [group('D', ['a', 'b'])] }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Select all' }));
+    expect(screen.getByRole('button', { name: 'Move selected to Recycle Bin (1)' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Check again' }));
+    await screen.findByRole('button', { name: 'Check again' });
+    expect(screen.getByRole('button', { name: 'Move selected to Recycle Bin (1)' })).toBeTruthy();
+    tab(/Broken/).focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(tab(/Duplicates/).getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(tab(/Duplicates/));
+    expect(screen.queryByRole('button', { name: /Move selected/ })).toBeNull();
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(tab(/Needs a fix/).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('moving to the Recycle Bin', () => {
+  it('asks about one chart by name, moves it and takes it off the list', async () => {
+    const { trashCharts } = await checked(
+      reportOf({ issues: [issue('Gamma', 'bad'), issue('Delta', 'bad')] }),
+    );
+    await userEvent.click(within(rowOf('Gamma')).getByRole('button', { name: 'Recycle Bin' }));
+    const question = await confirm('Move to Recycle Bin');
+    expect(question).toContain('Move "Gamma" to the Recycle Bin?');
+    expect(question).toContain('You can get it back from the Recycle Bin if you change your mind.');
+    expect(trashCharts).toHaveBeenCalledWith([`${SONGS}/Gamma`]);
+    expect(await screen.findByText('Moved 1 chart to the Recycle Bin.')).toBeTruthy();
+    expect(names()).toEqual(['Delta']);
+    expect(tab(/Broken/).textContent).toBe('Broken (1)');
+  });
+
+  it('moves nothing when the question is cancelled', async () => {
+    const { trashCharts } = await checked(reportOf({ issues: [issue('Gamma', 'bad')] }));
+    await userEvent.click(within(rowOf('Gamma')).getByRole('button', { name: 'Recycle Bin' }));
+    await cancel();
+    expect(trashCharts).not.toHaveBeenCalled();
+    expect(names()).toEqual(['Gamma']);
+  });
+
+  it('warns that a song leaves Clone Hero when every copy is selected', async () => {
+    const { trashCharts } = await checked(
+      reportOf({ dupes: [group('Song', ['a', 'b']), group('Other', ['c', 'd'])] }),
+    );
+    await userEvent.click(within(rowOf('Song')).getByRole('checkbox', { name: 'Select a' }));
+    await userEvent.click(within(rowOf('Song')).getByRole('checkbox', { name: 'Select b' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Move selected to Recycle Bin (2)' }));
+    const question = await confirm('Move to Recycle Bin');
+    expect(question).toContain('Move 2 selected charts to the Recycle Bin?');
+    expect(question).toContain('This removes every copy of 1 song, so it will be gone from Clone Hero.');
+    expect(question).toContain('You can get them back');
+    expect(trashCharts).toHaveBeenCalledWith([`${SONGS}/a`, `${SONGS}/b`]);
+    expect(await screen.findByText('Moved 2 charts to the Recycle Bin.')).toBeTruthy();
+    expect(screen.queryByText('Song', { selector: 'strong' })).toBeNull();
+  });
+
+  it('keeps only the chosen copy: the others of its group move and the group leaves the list', async () => {
+    const { trashCharts } = await checked(reportOf({ dupes: [group('Song', ['a', 'b', 'c'])] }));
+    const second = screen.getByRole('checkbox', { name: 'Select b' }).closest('li')!;
+    await userEvent.click(within(second).getByRole('button', { name: 'Keep only this' }));
+    const question = await confirm('Move to Recycle Bin');
+    expect(question).toContain('Move the other 2 copies of "Song" to the Recycle Bin?');
+    expect(question).not.toContain('every copy');
+    expect(trashCharts).toHaveBeenCalledWith([`${SONGS}/a`, `${SONGS}/c`]);
+    expect(await screen.findByText('Moved 2 charts to the Recycle Bin.')).toBeTruthy();
+    expect(screen.queryByText('Song', { selector: 'strong' })).toBeNull();
+  });
+
+  it('moves all older copies; after a partial failure every listed path leaves, and a new check brings back the rest', async () => {
+    const report = reportOf({ dupes: [group('Song', ['a', 'b', 'c']), group('Other', ['d', 'e'])] });
+    const trashCharts = vi.fn((): TrashResult => ({ ok: false, removed: 1, error: 'The file is in use.' }));
+    const checkLibraryHealth = answering(report, reportOf({ dupes: [group('Song', ['a', 'c'])] }));
+    showSection({ checkLibraryHealth, trashCharts });
+    await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Remove older copies (3)' }));
+    expect(await confirm('Move to Recycle Bin')).toContain(
+      'Move 3 older copies (the newest copy of each chart stays) to the Recycle Bin?',
+    );
+    expect(trashCharts).toHaveBeenCalledWith([`${SONGS}/b`, `${SONGS}/c`, `${SONGS}/e`]);
+    expect(await screen.findByText('Stopped after 1: The file is in use.')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByRole('button', { name: 'Remove older copies (1)' })).toBeTruthy();
+  });
+
+  it('selects the older copies on Duplicates and every chart on the other tabs', async () => {
+    await checked(
+      reportOf({ issues: [issue('B1', 'bad'), issue('B2', 'bad')], dupes: [group('Song', ['a', 'b', 'c'])] }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Select all' }));
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
+    await userEvent.click(tab(/Duplicates/));
+    await userEvent.click(screen.getByRole('button', { name: 'Select older copies' }));
+    expect(
+      screen.getAllByRole('checkbox', { checked: true }).map((box) => box.getAttribute('aria-label')),
+    ).toEqual(['Select b', 'Select c']);
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+  });
+});
