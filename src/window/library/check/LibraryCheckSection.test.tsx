@@ -17,7 +17,8 @@ async function checked(report: HealthReport, trash?: (paths: string[]) => TrashR
   const checkLibraryHealth = answering(report);
   const view = showSection({ checkLibraryHealth, trashCharts, showInFolder });
   await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
-  await screen.findByRole('button', { name: 'Check again' });
+  // By text: role queries over hundreds of rows are slow.
+  await screen.findByText('Check again', { selector: 'button' });
   return { ...view, trashCharts, showInFolder, checkLibraryHealth };
 }
 
@@ -25,8 +26,7 @@ async function checked(report: HealthReport, trash?: (paths: string[]) => TrashR
 const checkStatus = () => screen.getAllByRole('status')[0].textContent;
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const rowOf = (name: string) => screen.getByText(name, { selector: 'strong' }).closest('li')!;
-const names = () =>
-  screen.queryAllByText(/./, { selector: '.care-row-name > strong' }).map((node) => node.textContent);
+const names = () => [...document.querySelectorAll('.care-row-name > strong')].map((node) => node.textContent);
 
 describe('running the check', () => {
   it('shows how far the check has got, then the count, and offers to check again', async () => {
@@ -122,9 +122,9 @@ describe('the lists', () => {
     const issues = Array.from({ length: 150 }, (_, i) => issue(`Song ${String(i).padStart(3, '0')}`, 'bad'));
     await checked(reportOf({ issues }));
     expect(names()).toHaveLength(100);
-    await userEvent.click(screen.getByRole('button', { name: 'Show more (50 left)' }));
+    await userEvent.click(screen.getByText('Show more (50 left)'));
     expect(names()).toHaveLength(150);
-    expect(screen.queryByRole('button', { name: /Show more/ })).toBeNull();
+    expect(screen.queryByText(/Show more/)).toBeNull();
   });
 
   it('tags the newest copy only when it is strictly newer', async () => {

@@ -38,9 +38,7 @@ async function found(rows: VideoChart[] = ROWS, remove: Remove = cleaned, includ
 const videoStatus = () => screen.getAllByRole('status')[1].textContent;
 const rowOf = (name: string) => screen.getByText(name, { selector: 'strong' }).closest('li')!;
 const shownNames = () =>
-  screen
-    .queryAllByText(/./, { selector: '.care-videos .care-row-name > strong' })
-    .map((node) => node.textContent);
+  [...document.querySelectorAll('.care-videos .care-row-name > strong')].map((node) => node.textContent);
 
 describe('finding videos', () => {
   it('shows the search going on, then every chart with its size and the total', async () => {
