@@ -101,6 +101,32 @@ describe('deep links', () => {
   });
 });
 
+describe('the stored Browse filters', () => {
+  it('keep "Following" for a signed-in user whose account arrives after the page is drawn', async () => {
+    localStorage.setItem('sv.browse', JSON.stringify({ following: true }));
+    let answerMe: () => void = () => {};
+    const searches: string[] = [];
+    renderFrame({
+      handlers: {
+        request: (_method, path) => {
+          if (path === '/api/me') return new Promise((resolve) => (answerMe = () => resolve(ok(account()))));
+          if (path.startsWith('/api/search')) searches.push(path);
+          return path.startsWith('/api/search') ? ok({ results: [], total: 0, perPage: 25 }) : ok([]);
+        },
+      },
+    });
+    const field = await screen.findByRole('searchbox');
+    answerMe();
+    const following = await screen.findByRole('button', { name: 'Following' });
+    expect(following.getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(searches.at(-1)).toContain('following=1'));
+    fireEvent.change(field, { target: { value: 'x' } });
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem('sv.browse')!)).toMatchObject({ q: 'x', following: true }),
+    );
+  });
+});
+
 describe('shortcuts', () => {
   it('Ctrl+F goes to Browse and selects the search text', async () => {
     renderFrame({ route: 'library' });

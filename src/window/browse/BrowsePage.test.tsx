@@ -161,6 +161,87 @@ describe('searching', () => {
     expect(screen.getByRole('alert').textContent).toBe('Search failed.');
   });
 
+  it('drops the answers of older searches, even when they arrive last', async () => {
+    // "a" answers after "ab" was sent: its late failure and its late results are both stale.
+    const late = (q: string) => (q === 'a' ? 1000 : q === 'b' ? 1000 : 0);
+    const slow = on('GET', '/api/search', async ({ query }) => {
+      const q = query.get('q') ?? '';
+      await new Promise((resolve) => setTimeout(resolve, late(q)));
+      if (q === 'a') return fail(0, { error: "Can't reach the server at http://x." });
+      return ok({
+        results: charts(q === 'b' ? 3 : 1, q === 'b' ? 10 : 5),
+        total: q === 'b' ? 3 : 1,
+        perPage: 20,
+      });
+    });
+    draw({}, [slow, genres]);
+    await settle(200);
+    fireEvent.change(search(), { target: { value: 'a' } });
+    await settle(200);
+    fireEvent.change(search(), { target: { value: 'ab' } });
+    await settle(200);
+    expect(screen.getByText('1 result')).toBeTruthy();
+    await settle(1000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Song 5' })).toBeTruthy();
+
+    fireEvent.change(search(), { target: { value: 'b' } });
+    await settle(200);
+    fireEvent.change(search(), { target: { value: 'bc' } });
+    await settle(200);
+    await settle(1000);
+    expect(screen.getByText('1 result')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Song 10' })).toBeNull();
+  });
+
+  it('shows that a search is on its way, to the eye and to screen readers', async () => {
+    let answer: (() => void) | undefined;
+    const held = on(
+      'GET',
+      '/api/search',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(ok({ results: charts(2), total: 2, perPage: 20 }));
+        }),
+    );
+    draw({}, [held, genres]);
+    const busy = () => document.querySelector('.browse-results')?.getAttribute('aria-busy');
+    expect(screen.getByText('Searching…')).toBeTruthy();
+    expect(busy()).toBe('true');
+    await settle(200);
+    answer!();
+    await settle();
+    expect(screen.queryByText('Searching…')).toBeNull();
+    expect(busy()).toBe('false');
+    fireEvent.change(search(), { target: { value: 'x' } });
+    expect(screen.getByText('Searching…')).toBeTruthy();
+    expect(screen.getByText('2 results')).toBeTruthy();
+    expect(busy()).toBe('true');
+  });
+
+  it('offers to try a failed search again, instead of the last answer\'s "No charts match that."', async () => {
+    let down = false;
+    const service = on('GET', '/api/search', ({ query }) =>
+      down
+        ? fail(0, { error: "Can't reach the server." })
+        : ok({ results: query.get('q') ? charts(1) : [], total: query.get('q') ? 1 : 0, perPage: 20 }),
+    );
+    const { searches } = draw({}, [service, genres]);
+    await settle(200);
+    expect(screen.getByText('No charts match that.')).toBeTruthy();
+    down = true;
+    fireEvent.change(search(), { target: { value: 'x' } });
+    await settle(200);
+    expect(screen.getByRole('alert').textContent).toBe("Can't reach the server.");
+    expect(screen.queryByText('No charts match that.')).toBeNull();
+    down = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(200);
+    expect(searches()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('1 result')).toBeTruthy();
+  });
+
   it.each<[string, boolean, string]>([
     [
       'following is on',

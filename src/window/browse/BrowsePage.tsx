@@ -13,6 +13,7 @@ import { pageCount } from './pager';
 import { ResultCard } from './ResultCard';
 import { ResultRow } from './ResultRow';
 import { ResultsHeader } from './ResultsHeader';
+import { ResultsLoading, SearchError } from './SearchState';
 import { SearchField } from './SearchField';
 import { pathWith, searchQuery, withParam } from './searchQuery';
 import { startRouteSegment } from './startRoute';
@@ -26,7 +27,7 @@ import { initialView, storeView, type View } from './viewChoice';
 import './browse.css';
 
 export interface BrowsePageProps {
-  /** The signed-in account; absent when signed out. */
+  /** The signed-in account; null when signed out, undefined while that is not known yet. */
   me?: BrowseAccount | null;
   /** The service's public information; absent while unknown. */
   siteInfo?: BrowseSiteInfo | null;
@@ -61,7 +62,11 @@ export default function BrowsePage({
   const { lib } = useActivity();
   const navigation = useContext(NavigationContext);
   const embedded = Boolean(embeddedName || setlistOwner);
-  const [filters, change] = useBrowseFilters({ embedded, outsideGenre, signedIn: Boolean(me) });
+  const [filters, change] = useBrowseFilters({
+    embedded,
+    outsideGenre,
+    signedIn: me === undefined ? undefined : me !== null,
+  });
   const [view, setView] = useState<View>(initialView);
   const [drawerFromRoute] = useState(() => startRouteSegment(1) === 'drawer');
   const [open, setOpen] = useState<BrowseChart | null>(null);
@@ -84,7 +89,7 @@ export default function BrowsePage({
     setlistOwner ?? '',
   ]);
   const [page, setPage] = usePaging(searchKey);
-  const { result, error } = useChartSearch(sv, query, page, reload, (found: SearchResult) => {
+  const { result, error, loading } = useChartSearch(sv, query, page, reload, (found: SearchResult) => {
     if (drawerFromRoute) setOpen((current) => current ?? found.results[0] ?? null);
   });
   const genres = useGenres(sv, embedded && !setlistOwner ? embeddedName : undefined, setlistOwner);
@@ -167,51 +172,52 @@ export default function BrowsePage({
         onView={chooseView}
       />
       <FilterRow filters={filters} onChange={change} onSurprise={() => void surprise()} />
-      {error && (
-        <p className="form-error browse-error" role="alert">
-          {error}
-        </p>
-      )}
-      {result && (
+      {error && <SearchError error={error} onRetry={() => setReload((count) => count + 1)} />}
+      {result ? (
         <ResultsHeader
           total={result.total}
           hidden={hidden}
           page={page}
           pages={pages}
           onPage={goToPage}
+          loading={loading}
           loadAll={embedded ? () => loadAllMatches(sv, query) : undefined}
         />
+      ) : (
+        loading && <ResultsLoading />
       )}
-      {shown.length > 0 &&
-        (view === 'grid' ? (
-          <ul className="browse-grid">
-            {shown.map((chart) => (
-              <ResultCard key={chart.md5} chart={chart} onOpen={setOpen} />
-            ))}
-          </ul>
-        ) : (
-          <ul className="browse-list">
-            {shown.map((chart) => (
-              <ResultRow
-                key={chart.md5}
-                chart={chart}
-                onOpen={setOpen}
-                onReport={setReporting}
-                onRemove={mayRemove ? setRemoving : undefined}
-              />
-            ))}
-          </ul>
-        ))}
-      {result?.total === 0 && (
-        <EmptyState
-          icon="search"
-          text={
-            filters.following && me
-              ? 'Nothing from charters you follow matches that. Follow charters from their page.'
-              : 'No charts match that.'
-          }
-        />
-      )}
+      <div className="browse-results" aria-busy={loading}>
+        {shown.length > 0 &&
+          (view === 'grid' ? (
+            <ul className="browse-grid">
+              {shown.map((chart) => (
+                <ResultCard key={chart.md5} chart={chart} onOpen={setOpen} />
+              ))}
+            </ul>
+          ) : (
+            <ul className="browse-list">
+              {shown.map((chart) => (
+                <ResultRow
+                  key={chart.md5}
+                  chart={chart}
+                  onOpen={setOpen}
+                  onReport={setReporting}
+                  onRemove={mayRemove ? setRemoving : undefined}
+                />
+              ))}
+            </ul>
+          ))}
+        {result?.total === 0 && !error && (
+          <EmptyState
+            icon="search"
+            text={
+              filters.following && me
+                ? 'Nothing from charters you follow matches that. Follow charters from their page.'
+                : 'No charts match that.'
+            }
+          />
+        )}
+      </div>
       {result && pages > 1 && <Pager page={page} pages={pages} onPage={goToPage} />}
       {open && (
         <ChartDrawer

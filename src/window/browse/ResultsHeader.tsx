@@ -2,6 +2,7 @@ import { countNoun } from '../shell/kit';
 import { DownloadAllButton } from '../library/DownloadAllButton';
 import { BULK_CAP } from './bulkLoader';
 import { Pager } from './Pager';
+import { Searching } from './SearchState';
 import type { BrowseChart } from './types';
 
 export interface ResultsHeaderProps {
@@ -11,11 +12,13 @@ export interface ResultsHeaderProps {
   page: number;
   pages: number;
   onPage(page: number): void;
+  /** A newer search is on its way; the count is still the last one's. */
+  loading: boolean;
   /** The embedded form's loader of every match, for "Download all". */
   loadAll?: () => Promise<BrowseChart[]>;
 }
 
-export function ResultsHeader({ total, hidden, page, pages, onPage, loadAll }: ResultsHeaderProps) {
+export function ResultsHeader({ total, hidden, page, pages, onPage, loading, loadAll }: ResultsHeaderProps) {
   return (
     <div className="browse-count-row">
       <p className="browse-count" role="status">
@@ -24,6 +27,7 @@ export function ResultsHeader({ total, hidden, page, pages, onPage, loadAll }: R
           <span className="muted"> · {hidden.toLocaleString()} you have hidden on this page</span>
         )}
       </p>
+      {loading && <Searching />}
       {loadAll && total > 1 && (
         <DownloadAllButton
           load={loadAll}

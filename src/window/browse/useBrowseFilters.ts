@@ -5,7 +5,8 @@ export interface FilterOptions {
   /** The embedded form neither reads nor writes `sv.browse`. */
   embedded: boolean;
   outsideGenre?: string;
-  signedIn: boolean;
+  /** Undefined until the account is known: the stored "Following" waits for it. */
+  signedIn: boolean | undefined;
 }
 
 /**
@@ -13,18 +14,21 @@ export interface FilterOptions {
  * chosen outside, which it then follows.
  */
 export function useBrowseFilters({ embedded, outsideGenre, signedIn }: FilterOptions) {
-  const [filters, setFilters] = useState<Filters>(() => {
+  const [held, setFilters] = useState<Filters>(() => {
     if (embedded || outsideGenre) return { ...DEFAULT_FILTERS, genre: outsideGenre ?? '' };
-    const stored = readStoredFilters();
-    return { ...stored, following: stored.following && signedIn };
+    return readStoredFilters();
   });
+  // Following is only for the signed in; while that is unknown the stored choice is kept as it is.
+  const shown = (record: Filters) =>
+    signedIn === false && record.following ? { ...record, following: false } : record;
+  const filters = shown(held);
 
   // Written on changes only: showing the page must not overwrite what was stored.
-  const initial = useRef(filters);
+  const initial = useRef(held);
   useEffect(() => {
-    if (embedded || filters === initial.current) return;
-    storeFilters(filters);
-  }, [embedded, filters]);
+    if (embedded || held === initial.current) return;
+    storeFilters(held);
+  }, [embedded, held]);
 
   const genreFrom = useRef(outsideGenre);
   useEffect(() => {
@@ -33,6 +37,6 @@ export function useBrowseFilters({ embedded, outsideGenre, signedIn }: FilterOpt
     setFilters((old) => ({ ...old, genre: outsideGenre ?? '' }));
   }, [outsideGenre]);
 
-  const change = (update: Partial<Filters>) => setFilters((old) => ({ ...old, ...update }));
+  const change = (update: Partial<Filters>) => setFilters((old) => ({ ...shown(old), ...update }));
   return [filters, change] as const;
 }

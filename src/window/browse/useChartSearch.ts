@@ -9,11 +9,21 @@ export interface ChartSearch {
   /** Null until the first answer. */
   result: SearchResult | null;
   error: string;
+  /** Until the answer to the search asked for now has arrived. */
+  loading: boolean;
+}
+
+interface Answered {
+  result: SearchResult | null;
+  error: string;
+  /** The search the answer belongs to. */
+  key: string;
 }
 
 /**
  * Searches 200 ms after the query, the page or the reload counter last changed. Sent searches are
- * never dropped: answers are shown as they arrive, so the last to arrive is what stays.
+ * not cancelled, but an answer that arrives after a newer search was sent is dropped: only the
+ * newest is what the user asked for.
  */
 export function useChartSearch(
   sv: Bridge,
@@ -22,7 +32,7 @@ export function useChartSearch(
   reload: number,
   onFound?: (result: SearchResult) => void,
 ): ChartSearch {
-  const [state, setState] = useState<ChartSearch>({ result: null, error: '' });
+  const [answered, setAnswered] = useState<Answered>({ result: null, error: '', key: '' });
   const found = useRef(onFound);
   useEffect(() => {
     found.current = onFound;
@@ -34,32 +44,34 @@ export function useChartSearch(
       mounted.current = false;
     };
   }, []);
+  const sent = useRef(0);
   const path = pathWith('/api/search', [...query, ['page', String(page)]]);
+  const key = `${reload} ${path}`;
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      const number = ++sent.current;
+      const newest = () => mounted.current && number === sent.current;
+      const failed = (error: string) => setAnswered((old) => ({ ...old, error, key }));
       sv.request('GET', path).then(
         (answer) => {
-          if (!mounted.current) return;
+          if (!newest()) return;
           if (answer.ok) {
             const result = readResult(answer.data);
-            setState({ result, error: '' });
+            setAnswered({ result, error: '', key });
             found.current?.(result);
-          } else {
-            setState((old) => ({ ...old, error: errorOf(answer.data) ?? 'Search failed.' }));
-          }
+          } else failed(errorOf(answer.data) ?? 'Search failed.');
         },
         () => {
-          if (mounted.current) setState((old) => ({ ...old, error: 'Search failed.' }));
+          if (newest()) failed('Search failed.');
         },
       );
     }, SEARCH_DELAY_MS);
-    // Only the pending run is cancelled; an answer on its way is still shown.
     return () => clearTimeout(timer);
     // A new reload count asks for the same path again.
-  }, [sv, path, reload]);
+  }, [sv, path, key]);
 
-  return state;
+  return { result: answered.result, error: answered.error, loading: answered.key !== key };
 }
 
 /** A result with its lists and counts, whatever the answer left out. */

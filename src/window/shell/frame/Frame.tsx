@@ -51,7 +51,7 @@ export interface FrameProps {
  * page at a time, and whatever must stand in front of them.
  */
 export function Frame({ sv, route, web }: FrameProps) {
-  const { settings, me, siteInfo, refreshMe, reloadSiteInfo, storeSettings } = useAccount(sv);
+  const { settings, me, meKnown, siteInfo, refreshMe, reloadSiteInfo, storeSettings } = useAccount(sv);
   const activity = useLiveActivity(sv);
   const update = useUpdateState(sv);
   const [nav, dispatch] = useReducer(navigate, route, initialNav);
@@ -121,6 +121,7 @@ export function Frame({ sv, route, web }: FrameProps) {
   const pageProps = {
     settings: settings!,
     me,
+    meKnown,
     siteInfo,
     go,
     back: () => dispatch({ type: 'back' }),

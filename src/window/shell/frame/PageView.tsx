@@ -18,6 +18,8 @@ export interface PageViewProps {
   nav: NavState;
   settings: WindowSettings;
   me: AccountInfo | null;
+  /** Whether `me` was answered: before that, null does not yet mean signed out. */
+  meKnown: boolean;
   siteInfo: SiteInfo | null;
   go(page: PageKey): void;
   /** The frame's Back: the page shown before this one. */
@@ -41,6 +43,7 @@ export function PageView({
   nav,
   settings,
   me,
+  meKnown,
   siteInfo,
   go,
   back,
@@ -58,7 +61,7 @@ export function PageView({
     case 'browse':
       page = (
         <BrowsePage
-          me={me}
+          me={meKnown ? me : undefined}
           siteInfo={siteInfo}
           focusMd5={nav.focusChart}
           onClearFocus={clearFocus}

@@ -6,7 +6,11 @@ import { account, failed, ok, SETTINGS } from './testFrame';
 import { ACCOUNT_POLL_MS, PRESENCE_PING_MS, useAccount, type AccountState } from './useAccount';
 
 function mount() {
-  const world = { me: ok(account()) as ApiResult, token: 'stored' as 'stored' | null, calls: [] as string[] };
+  const world = {
+    me: ok(account()) as ApiResult | Promise<ApiResult>,
+    token: 'stored' as 'stored' | null,
+    calls: [] as string[],
+  };
   const memory = createMemorySv({
     getSettings: () => ({ ...SETTINGS, token: world.token }),
     request: (method, path) => {
@@ -78,5 +82,34 @@ describe('the account', () => {
     act(() => cleanup());
     await wait(ACCOUNT_POLL_MS * 2);
     expect(count('GET /api/me')).toBe(1);
+  });
+
+  it('drops an account answer asked for before a sign-out, which would sign the window back in', async () => {
+    const { world, emit, state } = mount();
+    await settle();
+    expect(state().meKnown).toBe(true);
+    let answerPoll: (answer: ApiResult) => void = () => {};
+    world.me = new Promise((resolve) => (answerPoll = resolve));
+    await wait(ACCOUNT_POLL_MS);
+
+    world.token = null;
+    act(() => emit('onAuthChange', { signedIn: false } as never));
+    await settle();
+    expect(state().me).toBeNull();
+    answerPoll(ok(account()));
+    await settle();
+    expect(state().me).toBeNull();
+  });
+
+  it('tells "not answered yet" from "signed out"', async () => {
+    let answer: (result: ApiResult) => void = () => {};
+    const { world, state } = mount();
+    world.me = new Promise((resolve) => (answer = resolve));
+    act(() => state().refreshMe());
+    expect(state().meKnown).toBe(false);
+    await settle();
+    answer(ok(account()));
+    await settle();
+    expect(state().meKnown).toBe(true);
   });
 });

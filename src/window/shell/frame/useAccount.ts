@@ -10,6 +10,8 @@ export interface AccountState {
   /** Null until the first `getSettings` answer. */
   settings: WindowSettings | null;
   me: AccountInfo | null;
+  /** Whether `me` has been answered once: before that, null does not mean signed out. */
+  meKnown: boolean;
   siteInfo: SiteInfo | null;
   /** Settings, site information and account, read again. */
   refreshMe(): void;
@@ -25,6 +27,9 @@ export interface AccountState {
 export function useAccount(sv: Bridge): AccountState {
   const [settings, setSettings] = useState<WindowSettings | null>(null);
   const [me, setMe] = useState<AccountInfo | null>(null);
+  const [meKnown, setMeKnown] = useState(false);
+  // Counts sign-in changes: an account answer asked for before one would undo it.
+  const signIns = useRef(0);
   const [siteInfo, setSiteInfo] = useState<SiteInfo | null>(null);
   // Answers that land after the frame went away are dropped.
   const live = useRef(true);
@@ -55,10 +60,14 @@ export function useAccount(sv: Bridge): AccountState {
       reloadSiteInfo();
       if (!stored.token) {
         setMe(null);
+        setMeKnown(true);
         return;
       }
+      const asked = signIns.current;
       const answer = await sv.request('GET', '/api/me').catch(() => null);
-      if (live.current) setMe(answer?.ok ? (answer.data as AccountInfo) : null);
+      if (!live.current || asked !== signIns.current) return;
+      setMe(answer?.ok ? (answer.data as AccountInfo) : null);
+      setMeKnown(true);
     })();
   }, [sv, reloadSiteInfo]);
 
@@ -66,14 +75,18 @@ export function useAccount(sv: Bridge): AccountState {
     refreshMe();
     // A failed poll keeps the account shown; only `refreshMe` signs the window out.
     const poll = setInterval(() => {
+      const asked = signIns.current;
       sv.request('GET', '/api/me').then(
         (answer) => {
-          if (live.current && answer.ok) setMe(answer.data as AccountInfo);
+          if (live.current && answer.ok && asked === signIns.current) setMe(answer.data as AccountInfo);
         },
         () => {},
       );
     }, ACCOUNT_POLL_MS);
-    const stopAuth = sv.onAuthChange(() => refreshMe());
+    const stopAuth = sv.onAuthChange(() => {
+      signIns.current++;
+      refreshMe();
+    });
     return () => {
       clearInterval(poll);
       stopAuth();
@@ -89,5 +102,5 @@ export function useAccount(sv: Bridge): AccountState {
     return () => clearInterval(ping);
   }, [sv, signedIn]);
 
-  return { settings, me, siteInfo, refreshMe, reloadSiteInfo, storeSettings: setSettings };
+  return { settings, me, meKnown, siteInfo, refreshMe, reloadSiteInfo, storeSettings: setSettings };
 }
