@@ -76,6 +76,38 @@ describe('navigation', () => {
   });
 });
 
+describe("a start route's sub-view", () => {
+  it('applies once per start: a page shown again keeps what the user chose', async () => {
+    const found = ok({ results: [{ md5: MD5, name: 'First Song', artist: 'A' }], total: 1, perPage: 25 });
+    renderFrame({ route: 'browse/drawer', service: { '/api/search': found } });
+    const drawer = await screen.findByRole('dialog', { name: 'First Song' });
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Close' }));
+    fireEvent.click(nav().getByText('My library'));
+    expect(await lit()).toBe('My library');
+    fireEvent.click(nav().getByText('Browse'));
+    await screen.findByRole('button', { name: 'First Song' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('dialog', { name: 'First Song' })).toBeNull();
+    cleanup();
+
+    renderFrame({ route: 'browse/grid' });
+    fireEvent.click(await screen.findByRole('button', { name: 'List view' }));
+    fireEvent.click(nav().getByText('Settings'));
+    expect(await lit()).toBe('Settings');
+    fireEvent.click(nav().getByText('Browse'));
+    const list = await screen.findByRole('button', { name: 'List view' });
+    expect(list.getAttribute('aria-pressed')).toBe('true');
+    cleanup();
+
+    renderFrame({ route: 'account/register', me: null, settings: { token: null } });
+    await screen.findByRole('heading', { name: 'Create your account' });
+    fireEvent.click(nav().getByText('Browse'));
+    expect(await lit()).toBe('Browse');
+    fireEvent.click(screen.getByText('Log in'));
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+  });
+});
+
 describe('deep links', () => {
   it('opens the charter page for a charter link, and Browse with the chart’s details for a chart link', async () => {
     const { emit, requests } = renderFrame({

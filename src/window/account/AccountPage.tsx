@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { NavigationContext, RecoveryCodeBox, useSv } from '../shell/kit';
+import { NavigationContext, RecoveryCodeBox, useStartFragment, useSv } from '../shell/kit';
 import type { AccountRecord, AccountSiteInfo } from './records';
 import { serviceCall } from './serviceCall';
 import { SignedInPage } from './SignedInPage';
@@ -9,7 +9,7 @@ import './account.css';
 export interface AccountPageProps {
   /** The signed-in account, or null. */
   me: AccountRecord | null;
-  /** The window's address fragment; the window's own when not given. */
+  /** The window's address fragment; the start route's, on the page's first showing, when not given. */
   fragment?: string;
 }
 
@@ -17,7 +17,8 @@ export interface AccountPageProps {
 export default function AccountPage({ me, fragment }: AccountPageProps) {
   const sv = useSv();
   const { refreshMe } = useContext(NavigationContext);
-  const [startFragment] = useState(() => fragment ?? window.location.hash.replace(/^#/, ''));
+  const started = useStartFragment('account');
+  const startFragment = fragment ?? started;
   const [siteInfo, setSiteInfo] = useState<{ info: AccountSiteInfo | null; failed: boolean }>({
     info: null,
     failed: false,

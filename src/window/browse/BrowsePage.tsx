@@ -1,5 +1,12 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { EmptyState, featureOn, hasPermission, NavigationContext, useSv } from '../shell/kit';
+import {
+  EmptyState,
+  featureOn,
+  hasPermission,
+  NavigationContext,
+  useStartFragment,
+  useSv,
+} from '../shell/kit';
 import { useActivity } from '../library/activity';
 import { BrowseHeading } from './BrowseHeading';
 import { loadAllMatches } from './bulkLoader';
@@ -16,7 +23,7 @@ import { ResultsHeader } from './ResultsHeader';
 import { ResultsLoading, SearchError } from './SearchState';
 import { SearchField } from './SearchField';
 import { pathWith, searchQuery, withParam } from './searchQuery';
-import { startRouteSegment } from './startRoute';
+import { routeSegment } from './startRoute';
 import { Toolbar } from './Toolbar';
 import type { BrowseAccount, BrowseChart, BrowseSiteInfo, SearchResult } from './types';
 import { useBrowseFilters } from './useBrowseFilters';
@@ -67,8 +74,9 @@ export default function BrowsePage({
     outsideGenre,
     signedIn: me === undefined ? undefined : me !== null,
   });
-  const [view, setView] = useState<View>(initialView);
-  const [drawerFromRoute] = useState(() => startRouteSegment(1) === 'drawer');
+  const subView = routeSegment(useStartFragment('browse'), 1);
+  const [view, setView] = useState<View>(() => initialView(subView));
+  const drawerFromRoute = subView === 'drawer';
   const [open, setOpen] = useState<BrowseChart | null>(null);
   const [reporting, setReporting] = useState<BrowseChart | null>(null);
   const [removing, setRemoving] = useState<BrowseChart | null>(null);

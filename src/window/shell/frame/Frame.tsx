@@ -15,6 +15,8 @@ import {
   PreviewSwitch,
   serviceAddressOf,
   ServiceAddressContext,
+  StartFragmentContext,
+  startFragmentTaker,
   SvContext,
   WelcomeTour,
   type LegalPageKey,
@@ -58,6 +60,7 @@ export function Frame({ sv, route, web }: FrameProps) {
   const [setupRequested, setSetupRequested] = useState(route.setupRequested);
   const [legalPage, setLegalPage] = useState<LegalPageKey | null>(null);
   const [player] = useState(createPreviewPlayer);
+  const [takeStartFragment] = useState(() => startFragmentTaker(window.location.hash.replace(/^#/, '')));
   const main = useRef<HTMLElement>(null);
 
   const go = useCallback((page: PageKey) => dispatch({ type: 'go', page }), []);
@@ -166,30 +169,32 @@ export function Frame({ sv, route, web }: FrameProps) {
 
   return (
     <SvContext value={sv}>
-      <ServiceAddressContext value={address ?? ''}>
-        <NavigationContext value={navigation}>
-          <ActivityContext value={activity}>
-            <LegalPageOpenerContext value={setLegalPage}>
-              <PreviewPlayerContext value={player}>
-                <PreviewSwitch on={featureOn(siteInfo, me?.role, 'previews')}>
-                  <AnnouncementsProvider address={address}>
-                    {content}
-                    {screen !== 'nothing' && screen !== 'setup' && (
-                      <AccountPrompt prompt={prompt} me={me} refreshMe={refreshMe} />
-                    )}
-                    {touring && (
-                      <WelcomeTour goToPage={(page) => isPageKey(page) && go(page)} onDone={finishTour} />
-                    )}
-                    {legalPage && <LegalPageDialog page={legalPage} onClose={() => setLegalPage(null)} />}
-                    <ConfirmHost />
-                    <LaunchUpdateOverlay />
-                  </AnnouncementsProvider>
-                </PreviewSwitch>
-              </PreviewPlayerContext>
-            </LegalPageOpenerContext>
-          </ActivityContext>
-        </NavigationContext>
-      </ServiceAddressContext>
+      <StartFragmentContext value={takeStartFragment}>
+        <ServiceAddressContext value={address ?? ''}>
+          <NavigationContext value={navigation}>
+            <ActivityContext value={activity}>
+              <LegalPageOpenerContext value={setLegalPage}>
+                <PreviewPlayerContext value={player}>
+                  <PreviewSwitch on={featureOn(siteInfo, me?.role, 'previews')}>
+                    <AnnouncementsProvider address={address}>
+                      {content}
+                      {screen !== 'nothing' && screen !== 'setup' && (
+                        <AccountPrompt prompt={prompt} me={me} refreshMe={refreshMe} />
+                      )}
+                      {touring && (
+                        <WelcomeTour goToPage={(page) => isPageKey(page) && go(page)} onDone={finishTour} />
+                      )}
+                      {legalPage && <LegalPageDialog page={legalPage} onClose={() => setLegalPage(null)} />}
+                      <ConfirmHost />
+                      <LaunchUpdateOverlay />
+                    </AnnouncementsProvider>
+                  </PreviewSwitch>
+                </PreviewPlayerContext>
+              </LegalPageOpenerContext>
+            </ActivityContext>
+          </NavigationContext>
+        </ServiceAddressContext>
+      </StartFragmentContext>
     </SvContext>
   );
 }

@@ -2,7 +2,7 @@
  * Window-wide values the kit reads. The frame provides them; the defaults are what a piece sees
  * before the frame is mounted or when drawn on its own (the gallery, component tests).
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { Bridge } from '../../../shared/bridge';
 import type { LegalPageKey } from './legalPages';
 import type { PreviewPlayer } from './previewPlayer';
@@ -51,3 +51,28 @@ export const PreviewPlayerContext = createContext<PreviewPlayer | null>(null);
 
 /** Whether preview buttons show at all (the `previews` feature); use `PreviewSwitch` to set it. */
 export const PreviewSwitchContext = createContext(false);
+
+const windowFragment = () => window.location.hash.replace(/^#/, '');
+
+/** The frame's: each reader gets the fragment of this start once, and the empty text after. */
+export function startFragmentTaker(fragment: string): (reader: string) => string {
+  const taken = new Set<string>();
+  return (reader) => {
+    if (taken.has(reader)) return '';
+    taken.add(reader);
+    return fragment;
+  };
+}
+
+/** Hands out the window's start route (the address fragment, without "#") for a page's sub-views. */
+export const StartFragmentContext = createContext<(reader: string) => string>(windowFragment);
+
+/**
+ * The start route for the sub-view of the page `reader`, read when the page is drawn. Only the
+ * first showing in a start gets it, so a page shown again keeps what the user chose since.
+ */
+export function useStartFragment(reader: string): string {
+  const take = useContext(StartFragmentContext);
+  const [fragment] = useState(() => take(reader));
+  return fragment;
+}
