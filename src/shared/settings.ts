@@ -44,3 +44,7 @@ export const DEFAULT_SETTINGS: Readonly<Omit<KnownSettings, 'serverUrl'>> = Obje
   tourDone: false,
   scanOnStart: true,
 });
+
+/** The zoom factors the host keeps the window within. */
+export const ZOOM_MIN = 0.8;
+export const ZOOM_MAX = 1.5;

@@ -203,6 +203,30 @@ describe('shortcuts', () => {
     expect(changes).toEqual([{ zoom: 1.6 }, { zoom: 1.6 }, { zoom: 1.4 }, { zoom: 1 }]);
   });
 
+  it('steps the zoom from the value last asked for while the host has not answered', async () => {
+    const changes: unknown[] = [];
+    const answers: (() => void)[] = [];
+    renderFrame({
+      handlers: {
+        setSettings: (change) => {
+          changes.push(change);
+          return new Promise((resolve) => answers.push(() => resolve({ ...SETTINGS, ...change })));
+        },
+      },
+    });
+    await screen.findByText('ann');
+    fireEvent.keyDown(window, { key: '=', ctrlKey: true });
+    fireEvent.keyDown(window, { key: '=', ctrlKey: true });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers.shift()!());
+    fireEvent.keyDown(window, { key: '-', ctrlKey: true });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers.splice(0).forEach((answer) => answer()));
+    fireEvent.keyDown(window, { key: '=', ctrlKey: true });
+    await waitFor(() => expect(changes).toHaveLength(4));
+    expect(changes).toEqual([{ zoom: 1.1 }, { zoom: 1.2 }, { zoom: 1.1 }, { zoom: 1.2 }]);
+  });
+
   it('does not change the zoom by a step before the settings are known', async () => {
     const changes: unknown[] = [];
     renderFrame({

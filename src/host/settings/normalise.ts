@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, type Settings } from '../../shared/settings';
+import { DEFAULT_SETTINGS, ZOOM_MAX, ZOOM_MIN, type Settings } from '../../shared/settings';
 import { ALTERNATE_SERVER_URLS, DEFAULT_SERVER_URL } from '../service/addresses';
 
 const FOLDER_TEMPLATE_MAX = 200;
@@ -58,6 +58,6 @@ export function normaliseSettings(record: Readonly<Record<string, unknown>>): Se
     theme: record.theme === 'dark' || record.theme === 'light' ? record.theme : 'system',
     parallelDownloads: clamp(Math.round(toNumberOr(record.parallelDownloads, 3)), 1, 5),
     folderTemplate: normaliseFolderTemplate(record.folderTemplate),
-    zoom: clamp(Math.round(toNumberOr(record.zoom, 1) * 20) / 20, 0.8, 1.5),
+    zoom: clamp(Math.round(toNumberOr(record.zoom, 1) * 20) / 20, ZOOM_MIN, ZOOM_MAX),
   };
 }

@@ -6,6 +6,7 @@ import { NamingSetting } from './NamingSetting';
 import { SaveFormatChoice } from './SaveFormatChoice';
 import { SettingRow, SettingsGroup } from './SettingsGroup';
 import { SongsFolderSetting } from './SongsFolderSetting';
+import { useAskedValue } from './useAskedValue';
 
 interface DownloadsGroupProps {
   settings: WindowSettings;
@@ -17,6 +18,9 @@ interface DownloadsGroupProps {
 export function DownloadsGroup({ settings, save, generation }: DownloadsGroupProps) {
   const saveAsLabel = useId();
   const parallelId = useId();
+  const [parallel, askParallel] = useAskedValue(settings.parallelDownloads, (parallelDownloads) =>
+    save({ parallelDownloads }),
+  );
   return (
     <SettingsGroup title="Downloads">
       <SongsFolderSetting folder={settings.songsFolder} save={save} />
@@ -63,11 +67,11 @@ export function DownloadsGroup({ settings, save, generation }: DownloadsGroupPro
             min={1}
             max={5}
             step={1}
-            value={settings.parallelDownloads}
-            onChange={(event) => void save({ parallelDownloads: Number(event.target.value) })}
+            value={parallel}
+            onChange={(event) => askParallel(Number(event.target.value))}
           />
           <output htmlFor={parallelId} className="slider-value">
-            {settings.parallelDownloads}
+            {parallel}
           </output>
         </div>
       </SettingRow>

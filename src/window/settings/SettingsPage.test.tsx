@@ -219,6 +219,29 @@ describe('choices that save at once', () => {
     await waitFor(() => expect(handed.at(-1)).toMatchObject(change));
   });
 
+  it('steps the parallel downloads from the value last asked for while the host has not answered', async () => {
+    const answers: (() => void)[] = [];
+    showSettings({
+      handlers: {
+        setSettings: (change) =>
+          new Promise((resolve) =>
+            answers.push(() => resolve(settingsWith({ songsFolder: '/songs', ...change }))),
+          ),
+      },
+    });
+    const slider = screen.getByRole('slider', { name: 'Downloads at the same time' }) as HTMLInputElement;
+    fireEvent.change(slider, { target: { value: '4' } });
+    // What the next arrow key starts from.
+    expect([slider.value, slider.parentElement!.querySelector('output')!.textContent]).toEqual(['4', '4']);
+    fireEvent.change(slider, { target: { value: '5' } });
+    expect(slider.value).toBe('5');
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers.shift()!());
+    expect(slider.value).toBe('5');
+    await act(async () => answers.shift()!());
+    expect(slider.value).toBe('5');
+  });
+
   it('shows the parallel downloads beside the slider', () => {
     showSettings({ fields: { parallelDownloads: 4 } });
     const slider = screen.getByRole('slider', { name: 'Downloads at the same time' });

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Bridge } from '../../../shared/bridge';
-import type { WindowSettings } from '../../../shared/settings';
+import { ZOOM_MAX, ZOOM_MIN, type WindowSettings } from '../../../shared/settings';
 
 export const SEARCH_FOCUS_DELAY_MS = 50;
 
@@ -40,15 +40,25 @@ export function useShortcuts(sv: Bridge, actions: ShortcutActions): void {
 
   useEffect(() => {
     let searchTimer: ReturnType<typeof setTimeout> | undefined;
+    // While the host has not answered every zoom change, the next step starts from the last asked.
+    let pendingZooms = 0;
+    let askedZoom = 1;
     const zoomTo = (zoom: number) => {
-      sv.setSettings({ zoom: Math.round(zoom * 100) / 100 }).then(
-        (saved) => latest.current.storeSettings(saved),
-        () => {},
-      );
+      askedZoom = Math.round(zoom * 100) / 100;
+      pendingZooms++;
+      sv.setSettings({ zoom: askedZoom })
+        .then(
+          (saved) => latest.current.storeSettings(saved),
+          () => {},
+        )
+        .finally(() => pendingZooms--);
     };
     const zoomBy = (step: number) => {
       const { settings } = latest.current;
-      if (settings) zoomTo(settings.zoom + step);
+      if (!settings) return;
+      // The host keeps the zoom within its range, so a step past the end starts from the end.
+      const from = pendingZooms > 0 ? Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, askedZoom)) : settings.zoom;
+      zoomTo(from + step);
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
