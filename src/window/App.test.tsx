@@ -210,7 +210,9 @@ describe('shortcuts', () => {
       handlers: {
         setSettings: (change) => {
           changes.push(change);
-          return new Promise((resolve) => answers.push(() => resolve({ ...SETTINGS, ...change })));
+          return new Promise((resolve) =>
+            answers.push(() => resolve({ ...SETTINGS, ...change } as WindowSettings)),
+          );
         },
       },
     });

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FolderCheck } from '../../shared/records/downloads';
@@ -95,6 +95,20 @@ describe('first-run setup, songs folder', () => {
     expect(next().disabled).toBe(true);
     checks.answer('/picked', { exists: true, writable: true });
     await waitFor(() => expect(next().disabled).toBe(false));
+  });
+
+  it('opens one folder dialog for a double click on "Browse..."', async () => {
+    let answer: (folder: string | null) => void = () => {};
+    const pickFolder = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    showSetup({ pickFolder });
+    const browse = screen.getByRole('button', { name: 'Browse...' }) as HTMLButtonElement;
+    fireEvent.click(browse);
+    fireEvent.click(browse);
+    await waitFor(() => expect(browse.disabled).toBe(true));
+    answer('/picked');
+    await waitFor(() => expect(field().value).toBe('/picked'));
+    expect(pickFolder).toHaveBeenCalledTimes(1);
+    expect(browse.disabled).toBe(false);
   });
 
   it('keeps the folder when the dialog is cancelled, and a browsed folder over a late search', async () => {

@@ -76,6 +76,21 @@ describe('songs folder', () => {
     expect(handed.at(-1)!.songsFolder).toBe('/new songs');
   });
 
+  it('opens one dialog for a double click, and takes presses again once it is answered', async () => {
+    let answer: (folder: string | null) => void = () => {};
+    const pickFolder = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    showSettings({ handlers: { pickFolder } });
+    const change = screen.getByRole('button', { name: 'Change...' }) as HTMLButtonElement;
+    fireEvent.click(change);
+    fireEvent.click(change);
+    await waitFor(() => expect(change.disabled).toBe(true));
+    expect(pickFolder).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    await waitFor(() => expect(change.disabled).toBe(false));
+    fireEvent.click(change);
+    await waitFor(() => expect(pickFolder).toHaveBeenCalledTimes(2));
+  });
+
   it('saves nothing when the dialog is cancelled', async () => {
     const pickFolder = vi.fn(() => null);
     const { setSettings } = showSettings({ handlers: { pickFolder } });
@@ -225,7 +240,9 @@ describe('choices that save at once', () => {
       handlers: {
         setSettings: (change) =>
           new Promise((resolve) =>
-            answers.push(() => resolve(settingsWith({ songsFolder: '/songs', ...change }))),
+            answers.push(() =>
+              resolve(settingsWith({ songsFolder: '/songs', ...(change as Partial<WindowSettings>) })),
+            ),
           ),
       },
     });

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import type { FolderCheck } from '../../shared/records/downloads';
 import type { SongFolderSuggestion } from '../../shared/records/library';
-import { useSv } from '../shell/kit';
+import { useOneAtATime, useSv } from '../shell/kit';
 import { FolderStatusLine } from './FolderStatusLine';
 
 interface SetupFolderStepProps {
@@ -41,11 +41,10 @@ export function SetupFolderStep({ heading, folder, onFolder, check, onNext }: Se
     // Asked once each time the step is shown.
   }, [sv, onFolder]);
 
-  const browse = () => {
-    void sv.pickFolder(folder || undefined).then((picked) => {
-      if (picked) onFolder(picked);
-    });
-  };
+  const browse = useOneAtATime(async () => {
+    const picked = await sv.pickFolder(folder || undefined);
+    if (picked) onFolder(picked);
+  });
 
   return (
     <section className="setup-body" aria-labelledby={headingId}>
@@ -96,7 +95,7 @@ export function SetupFolderStep({ heading, folder, onFolder, check, onNext }: Se
           placeholder="No folder chosen"
           aria-label="Songs folder"
         />
-        <button type="button" className="btn btn-secondary" onClick={browse}>
+        <button type="button" className="btn btn-secondary" disabled={browse.running} onClick={browse.run}>
           Browse...
         </button>
       </div>

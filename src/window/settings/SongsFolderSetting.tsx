@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useSv } from '../shell/kit';
+import { useOneAtATime, useSv } from '../shell/kit';
 import type { SaveSettings } from './account';
 import { FolderStatusLine } from './FolderStatusLine';
 import { SettingRow } from './SettingsGroup';
@@ -9,16 +9,15 @@ export function SongsFolderSetting({ folder, save }: { folder: string; save: Sav
   const sv = useSv();
   const id = useId();
   const check = useFolderCheck(folder);
-  const change = () => {
-    void sv.pickFolder(folder || undefined).then((picked) => {
-      if (picked) void save({ songsFolder: picked });
-    });
-  };
+  const change = useOneAtATime(async () => {
+    const picked = await sv.pickFolder(folder || undefined);
+    if (picked) await save({ songsFolder: picked });
+  });
   return (
     <SettingRow label="Songs folder" labelFor={id}>
       <div className="folder-row">
         <input id={id} className="input folder-field" readOnly value={folder} placeholder="Not set" />
-        <button type="button" className="btn btn-secondary" onClick={change}>
+        <button type="button" className="btn btn-secondary" disabled={change.running} onClick={change.run}>
           Change...
         </button>
         <button

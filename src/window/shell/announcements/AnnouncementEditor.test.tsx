@@ -119,4 +119,23 @@ describe('the announcement editor', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(reports).toEqual(['Removed.', 'Removed.']);
   });
+
+  it('sends a double-clicked Post or Delete once', async () => {
+    const { count } = mount([item(2, { active: false })]);
+    const remove = within((await screen.findByText('Notice 2')).closest('li')!).getByRole('button', {
+      name: 'Delete',
+    });
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Hello' } });
+    const post = screen.getByRole('button', { name: 'Post' });
+    fireEvent.click(post);
+    fireEvent.click(post);
+    await waitFor(() => expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe(''));
+    await act(async () => {});
+    expect([
+      count('POST', '/api/admin/announcements'),
+      count('DELETE', '/api/admin/announcements/2'),
+    ]).toEqual([1, 1]);
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { Icon, useSv } from '../kit';
+import { Icon, useOneAtATime, useSv } from '../kit';
 import { LEVEL_KEYS, LEVELS, toServerTime, type Announcement, type AnnouncementLevel } from './announcement';
 import { AnnouncementCard } from './AnnouncementCard';
 import { useAnnouncements } from './AnnouncementsContext';
@@ -39,7 +39,7 @@ export function AnnouncementEditor({ report }: { report: ResultReporter }) {
     reload();
   };
 
-  const post = async () => {
+  const post = useOneAtATime(async () => {
     // A local date and time from the field, sent as a full moment.
     const endsAt = form.ends ? new Date(form.ends).toISOString() : null;
     const answer = await sv.request('POST', '/api/admin/announcements', {
@@ -53,7 +53,7 @@ export function AnnouncementEditor({ report }: { report: ResultReporter }) {
       setForm(EMPTY);
       afterChange();
     }
-  };
+  });
 
   const preview: Announcement = {
     id: 0,
@@ -166,8 +166,8 @@ export function AnnouncementEditor({ report }: { report: ResultReporter }) {
           <button
             type="button"
             className="btn btn-primary"
-            disabled={title === ''}
-            onClick={() => void post()}
+            disabled={title === '' || post.running}
+            onClick={post.run}
           >
             <Icon name="megaphone" size={16} /> Post
           </button>

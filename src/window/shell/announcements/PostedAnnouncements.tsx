@@ -1,4 +1,4 @@
-import { askConfirm, Icon, useSv } from '../kit';
+import { askConfirm, Icon, useOneAtATime, useSv } from '../kit';
 import { announcementMoment, levelOf, type Announcement } from './announcement';
 import type { ResultReporter } from './reporter';
 
@@ -12,11 +12,11 @@ export interface PostedAnnouncementsProps {
 export function PostedAnnouncements({ posted, report, onChanged }: PostedAnnouncementsProps) {
   const sv = useSv();
 
-  const remove = async (announcement: Announcement) => {
+  const remove = useOneAtATime(async (announcement: Announcement) => {
     if (announcement.active && !(await askConfirm(`Take down "${announcement.title}"?`))) return;
     const answer = await sv.request('DELETE', `/api/admin/announcements/${announcement.id}`);
     if (await report(answer, 'Removed.')) onChanged();
-  };
+  });
 
   return (
     <section className="card editor-group">
@@ -46,7 +46,8 @@ export function PostedAnnouncements({ posted, report, onChanged }: PostedAnnounc
                 <button
                   type="button"
                   className="btn btn-danger btn-sm"
-                  onClick={() => void remove(announcement)}
+                  disabled={remove.running}
+                  onClick={() => remove.run(announcement)}
                 >
                   <Icon name="trash" size={14} /> {active ? 'Take down' : 'Delete'}
                 </button>

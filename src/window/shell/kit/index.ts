@@ -89,3 +89,4 @@ export { UserPicker, type UserPickerProps, type UserSuggestion } from './UserPic
 export { isTouchDevice, isTouchWebMode, isWebMode } from './webMode';
 export { WelcomeTour, type WelcomeTourProps } from './WelcomeTour';
 export { Wordmark } from './Wordmark';
+export { useOneAtATime } from './useOneAtATime';
