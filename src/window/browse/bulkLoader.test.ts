@@ -46,10 +46,15 @@ describe('loading every match', () => {
   it.each<[string, number, { failAt?: number; short?: boolean }, number, number]>([
     ['stops when everything is collected', 230, {}, 230, 3],
     ['stops at an empty page', 300, { short: true }, 100, 2],
-    ['keeps what came before a failed page', 450, { failAt: 3 }, 200, 3],
   ])('%s', async (_name, total, faults, collected, pagesAsked) => {
     const { sv, asked } = service(total, faults);
     expect(await loadAllMatches(sv, QUERY)).toHaveLength(collected);
     expect(asked).toHaveLength(pagesAsked);
+  });
+
+  it.each([1, 3])("fails with the service's error when page %i fails", async (failAt) => {
+    const { sv, asked } = service(450, { failAt });
+    await expect(loadAllMatches(sv, QUERY)).rejects.toThrow('Busy.');
+    expect(asked).toHaveLength(failAt);
   });
 });

@@ -1,13 +1,13 @@
 import type { Bridge } from '../../shared/bridge';
 import { pathWith, withParam, type Query } from './searchQuery';
-import type { BrowseChart, SearchResult } from './types';
+import { errorOf, type BrowseChart, type SearchResult } from './types';
 
 export const BULK_CAP = 500;
 const BULK_PAGE = '200';
 
 /**
  * Every match of a search, up to `cap`, fetched page by page in the service's default order.
- * A failed page ends it with what came before.
+ * A failed page throws with the service's error: part of a list is not "all of these".
  */
 export async function loadAllMatches(sv: Bridge, query: Query, cap = BULK_CAP): Promise<BrowseChart[]> {
   const collected: BrowseChart[] = [];
@@ -18,7 +18,7 @@ export async function loadAllMatches(sv: Bridge, query: Query, cap = BULK_CAP): 
       BULK_PAGE,
     );
     const answer = await sv.request('GET', pathWith('/api/search', pageQuery));
-    if (!answer.ok) break;
+    if (!answer.ok) throw new Error(errorOf(answer.data) ?? "Couldn't load the charts.");
     const { results = [], total = 0 } = (answer.data ?? {}) as Partial<SearchResult>;
     collected.push(...results);
     if (results.length === 0 || collected.length >= total) break;

@@ -102,13 +102,17 @@ describe('DownloadAllButton', () => {
     await screen.findByText('2 charts added to your downloads.');
   });
 
-  it('comes back ready when the loader fails', async () => {
-    renderWith(<DownloadAllButton load={() => Promise.reject(new Error('offline'))} />, activity());
+  it.each([
+    ["the service's error", new Error("Can't reach the server."), "Can't reach the server."],
+    ['a fallback without one', new Error(''), "Couldn't load the charts."],
+  ])('says the loader failed, with %s, and comes back ready', async (_name, error, text) => {
+    renderWith(<DownloadAllButton load={() => Promise.reject(error)} />, activity());
     await press();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Download all' })).toHaveProperty('disabled', false),
     );
-    expect(screen.getByRole('status').textContent).toBe('');
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.getByRole('status').className).toContain('form-error');
   });
 
   it('points to the app in web mode and is absent on a phone', () => {

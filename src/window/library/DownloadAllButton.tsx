@@ -20,7 +20,7 @@ export function DownloadAllButton({ load, label = 'Download all' }: DownloadAllB
   const sv = useSv();
   const { lib } = useActivity();
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState({ text: '', failed: false });
   // The loader may take a while; the owned test uses the library as it is when it answers.
   const latestLib = useRef(lib);
   useEffect(() => {
@@ -42,12 +42,13 @@ export function DownloadAllButton({ load, label = 'Download all' }: DownloadAllB
   }
 
   const press = async () => {
-    setMessage('');
+    const say = (text: string, failed = false) => setMessage({ text, failed });
+    say('');
     setBusy(true);
     try {
       const charts = (await load()).filter((chart) => !ownedPath(latestLib.current, chart.md5));
       if (charts.length === 0) {
-        setMessage('You already have all of these.');
+        say('You already have all of these.');
         return;
       }
       if (charts.length > ASK_ABOVE) {
@@ -56,11 +57,10 @@ export function DownloadAllButton({ load, label = 'Download all' }: DownloadAllB
         if (!(await askConfirm(question))) return;
       }
       const added = await sv.downloadMany(charts);
-      setMessage(
-        added > 0 ? `${countNoun(added, 'chart')} added to your downloads.` : 'Already downloading.',
-      );
-    } catch {
-      // A loader that fails has nothing to download; the button is ready for another try.
+      say(added > 0 ? `${countNoun(added, 'chart')} added to your downloads.` : 'Already downloading.');
+    } catch (error) {
+      // The button is ready for another try.
+      say(error instanceof Error && error.message ? error.message : "Couldn't load the charts.", true);
     } finally {
       setBusy(false);
     }
@@ -72,8 +72,8 @@ export function DownloadAllButton({ load, label = 'Download all' }: DownloadAllB
         <Icon name="download" size={15} />
         {busy ? 'Finding charts…' : label}
       </button>
-      <span className="dl-all-message muted" role="status">
-        {message}
+      <span className={message.failed ? 'dl-all-message form-error' : 'dl-all-message muted'} role="status">
+        {message.text}
       </span>
     </span>
   );

@@ -83,7 +83,7 @@ export class DownloadManager {
     if (progress.status !== 'done' && progress.status !== 'exists') return;
     if (progress.savedTo && !progress.otherChart) {
       this.deps.history.record(progress.md5, progress.savedTo);
-      this.deps.library.markOwned(progress.md5, progress.savedTo);
+      this.deps.library.markOwned(progress.md5, progress.savedTo, progress.status === 'done');
     }
     this.deps.library.dropUpdatesFor(progress.md5);
     this.deps.library.broadcast();

@@ -1,6 +1,7 @@
 /** What the download manager changes in the library state as charts are saved. */
 export interface LibraryStateSink {
-  markOwned(md5: string, path: string): void;
+  /** `saved` when the download wrote a new copy rather than finding one there. */
+  markOwned(md5: string, path: string, saved: boolean): void;
   dropUpdatesFor(md5: string): void;
   /** Throttled: at most one send per 250 ms. */
   broadcast(): void;

@@ -33,3 +33,33 @@ describe('LibraryStateStore.broadcast', () => {
     expect(store.ownedPaths().get('b'.repeat(32))).toBe('/songs/B');
   });
 });
+
+describe('LibraryStateStore.markOwned', () => {
+  const md5 = (digit: string) => digit.repeat(32);
+  const checked = () => {
+    const store = new LibraryStateStore(() => {});
+    const update = {
+      chart: { md5: md5('u') } as LibraryState['updates'][number]['chart'],
+      oldPaths: ['/s/1', '/s/2'],
+    };
+    store.set({ status: 'ready', scanned: 10, owned: new Map([[md5('o'), '/s/o']]), updates: [update] });
+    return store;
+  };
+
+  it.each([
+    ['a new download adds one chart to the folder', md5('n'), true, 11],
+    ['a chart found already there adds none', md5('n'), false, 10],
+    ['an update adds its copy and takes away the old ones it replaced', md5('u'), true, 9],
+  ])('%s', (_name, chart, saved, scanned) => {
+    const store = checked();
+    store.markOwned(chart, '/s/new', saved);
+    expect(store.state()).toMatchObject({ scanned, owned: { [chart]: '/s/new' } });
+  });
+
+  it('leaves the count of a scan that is still running to the scan', () => {
+    const store = checked();
+    store.set({ status: 'scanning', scanned: 4 });
+    store.markOwned(md5('n'), '/s/new', true);
+    expect(store.state().scanned).toBe(4);
+  });
+});

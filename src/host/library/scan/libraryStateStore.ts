@@ -69,7 +69,15 @@ export class LibraryStateStore {
     return this.fields.owned;
   }
 
-  markOwned(md5: string, path: string): void {
+  /**
+   * A new copy also counts into the folder's charts, less the old copies it replaced, so the
+   * folder's count and the owned count stay of one moment until the next check.
+   */
+  markOwned(md5: string, path: string, saved = false): void {
+    if (saved && this.fields.status === 'ready') {
+      const replaced = this.fields.updates.find((update) => update.chart.md5 === md5)?.oldPaths.length ?? 0;
+      this.fields.scanned = Math.max(0, this.fields.scanned + 1 - replaced);
+    }
     this.fields.owned.set(md5, path);
     this.ownedDuringScan.set(md5, path);
   }
