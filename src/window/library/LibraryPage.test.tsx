@@ -129,6 +129,26 @@ describe('updates', () => {
     await waitFor(() => expect(updateChart).toHaveBeenCalledTimes(3));
   });
 
+  it('keeps "Update all" from sending twice: off while it sends and while its updates run', async () => {
+    localStorage.setItem('songvane.updateScoresOk', '1');
+    const updateChart = vi.fn(() => new Promise<void>(() => {}));
+    showPage(library({ updates }), [], { updateChart });
+    const all = screen.getByRole('button', { name: 'Update all' }) as HTMLButtonElement;
+    await userEvent.dblClick(all);
+    await waitFor(() => expect(updateChart).toHaveBeenCalledTimes(3));
+    expect(all.disabled).toBe(true);
+    cleanup();
+
+    const running: DownloadProgress = {
+      md5: updates[0]!.chart.md5,
+      status: 'downloading',
+      received: 1,
+      total: 9,
+    };
+    showPage(library({ updates }), [{ chart: updates[0]!.chart, p: running }]);
+    expect(screen.getByRole('button', { name: 'Updating…' })).toHaveProperty('disabled', true);
+  });
+
   it('describes each update and swaps its button for the progress once it runs', () => {
     const running: DownloadProgress = { md5: updates[1]!.chart.md5, status: 'queued' };
     showPage(library({ updates }), [{ chart: updates[1]!.chart, p: running }]);

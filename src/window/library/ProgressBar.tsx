@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import { progressPercent } from './progress';
 
@@ -12,8 +13,11 @@ export function ProgressBar({ progress, size }: { progress: DownloadProgress; si
       aria-valuemax={100}
       aria-valuenow={percent}
       title={`${percent}%`}
+      // The fill's copy of the text is drawn by the style sheet, so it is read out only once.
+      data-text={`${percent}%`}
+      style={{ '--percent': `${percent}%` } as CSSProperties}
     >
-      <div className="dl-progress-fill" style={{ width: `${percent}%` }} />
+      <div className="dl-progress-fill" />
       <span className="dl-progress-text">{percent}%</span>
     </div>
   );

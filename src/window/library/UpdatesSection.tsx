@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import type { LibraryState, LibraryUpdate } from '../../shared/records/library';
-import { ChartArt, Icon, parseServerTime, useSv } from '../shell/kit';
+import { ChartArt, Icon, parseServerTime, useOneAtATime, useSv } from '../shell/kit';
 import { confirmUpdate } from './confirmUpdate';
 import { DownloadStatus } from './DownloadStatus';
 import { VirtualList } from './VirtualList';
@@ -12,6 +12,8 @@ interface UpdatesSectionProps {
 }
 
 const ROW_HEIGHT = 76;
+const isActive = (progress: DownloadProgress | undefined) =>
+  progress?.status === 'queued' || progress?.status === 'downloading';
 const updateKey = (update: LibraryUpdate) => update.chart.md5;
 
 /** Newer versions of charts the user has, each replacing the old copies. */
@@ -20,10 +22,11 @@ export function UpdatesSection({ lib, dl }: UpdatesSectionProps) {
   const headingId = useId();
   const updates = lib?.updates ?? [];
 
-  const updateAll = async () => {
+  const updateAll = useOneAtATime(async () => {
     if (!(await confirmUpdate())) return;
-    for (const update of updates) void sv.updateChart(update);
-  };
+    await Promise.all(updates.map((update) => sv.updateChart(update)));
+  });
+  const updating = updates.some((update) => isActive(dl[update.chart.md5]));
 
   return (
     <section className="library-section" aria-labelledby={headingId}>
@@ -34,8 +37,13 @@ export function UpdatesSection({ lib, dl }: UpdatesSectionProps) {
           {updates.length > 0 && <span className="badge">{updates.length.toLocaleString()}</span>}
         </h2>
         {updates.length > 1 && (
-          <button type="button" className="btn btn-primary btn-sm" onClick={() => void updateAll()}>
-            Update all
+          <button
+            type="button"
+            className="btn btn-primary btn-sm"
+            disabled={updateAll.running || updating}
+            onClick={updateAll.run}
+          >
+            {updating ? 'Updating…' : 'Update all'}
           </button>
         )}
       </div>
