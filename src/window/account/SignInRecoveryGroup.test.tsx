@@ -200,6 +200,7 @@ describe('two-factor', () => {
       { service: { ...SETUP, 'POST /api/me/2fa/enable': () => answers.shift()! } },
     );
     await user.click(button('Turn on'));
+    expect(document.activeElement?.textContent).toMatch(/^Install an authenticator app on your phone/);
     expect((await screen.findByTestId('authenticator-key')).textContent).toBe(
       'JBSW Y3DP EHPK 3PXP JBSW Y3DP',
     );

@@ -105,6 +105,7 @@ export function TwoFactorRow({ me, group }: { me: AccountRecord; group: GroupCon
     >
       {group.open === 'setup' && (
         <TwoFactorSetup
+          focusFirstStep
           onCancel={group.closeForm}
           onEnabled={(codes) => {
             group.closeForm();

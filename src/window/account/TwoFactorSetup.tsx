@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useSv } from '../shell/kit';
 import { AppCodeInput } from './AppCodeInput';
 import { appCodeReady, groupKey } from './codes';
@@ -11,6 +11,8 @@ export interface TwoFactorSetupProps {
   /** Shows "Cancel" when given. */
   onCancel?(): void;
   onEnabled(backupCodes: string[]): void;
+  /** Opened by a button that then goes away: the focus moves to the first step rather than the page. */
+  focusFirstStep?: boolean;
 }
 
 type Setup =
@@ -20,13 +22,17 @@ const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 
 /** A new authenticator key as a QR code and as text, then its first code turns two-factor on. */
-export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
+export function TwoFactorSetup({ onCancel, onEnabled, focusFirstStep = false }: TwoFactorSetupProps) {
   const sv = useSv();
   const mounted = useMounted();
   const [setup, setSetup] = useState<Setup>({ state: 'asking' });
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const firstStep = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    if (focusFirstStep) firstStep.current?.focus();
+  }, [focusFirstStep]);
 
   useEffect(() => {
     let current = true;
@@ -63,7 +69,7 @@ export function TwoFactorSetup({ onCancel, onEnabled }: TwoFactorSetupProps) {
   return (
     <form className="two-factor-setup" onSubmit={(event) => void submit(event)}>
       <ol className="two-factor-steps">
-        <li>
+        <li ref={firstStep} tabIndex={-1}>
           Install an authenticator app on your phone if you don&apos;t have one: <b>Google Authenticator</b>,{' '}
           <b>Microsoft Authenticator</b>, <b>Authy</b> or a password manager like <b>1Password</b> or{' '}
           <b>Bitwarden</b>.
