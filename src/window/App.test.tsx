@@ -76,8 +76,8 @@ describe('navigation', () => {
   });
 });
 
-describe("a start route's sub-view", () => {
-  it('applies once per start: a page shown again keeps what the user chose', async () => {
+describe("a start route's sub-view applies once per start: a page shown again keeps what the user chose", () => {
+  it('the drawer', async () => {
     const found = ok({ results: [{ md5: MD5, name: 'First Song', artist: 'A' }], total: 1, perPage: 25 });
     renderFrame({ route: 'browse/drawer', service: { '/api/search': found } });
     const drawer = await screen.findByRole('dialog', { name: 'First Song' });
@@ -85,11 +85,12 @@ describe("a start route's sub-view", () => {
     fireEvent.click(nav().getByText('My library'));
     expect(await lit()).toBe('My library');
     fireEvent.click(nav().getByText('Browse'));
+    // The drawer would open with the answer that draws the row.
     await screen.findByRole('button', { name: 'First Song' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByRole('dialog', { name: 'First Song' })).toBeNull();
-    cleanup();
+  });
 
+  it('the view', async () => {
     renderFrame({ route: 'browse/grid' });
     fireEvent.click(await screen.findByRole('button', { name: 'List view' }));
     fireEvent.click(nav().getByText('Settings'));
@@ -97,8 +98,9 @@ describe("a start route's sub-view", () => {
     fireEvent.click(nav().getByText('Browse'));
     const list = await screen.findByRole('button', { name: 'List view' });
     expect(list.getAttribute('aria-pressed')).toBe('true');
-    cleanup();
+  });
 
+  it("the account page's mode", async () => {
     renderFrame({ route: 'account/register', me: null, settings: { token: null } });
     await screen.findByRole('heading', { name: 'Create your account' });
     fireEvent.click(nav().getByText('Browse'));
