@@ -59,6 +59,17 @@ export class ReviewStore {
       ]);
   }
 
+  /** The chart ratings one user gave, by chart md5. */
+  chartRatingsBy(user: string): Map<string, number> {
+    const ratings = new Map<string, number>();
+    for (const [target, list] of this.byTarget) {
+      if (!target.startsWith('chart:')) continue;
+      const own = list.find((review) => review.user === user);
+      if (own) ratings.set(target.slice('chart:'.length), own.rating);
+    }
+    return ratings;
+  }
+
   removeBy(kind: ReviewKind, target: string, user: string): void {
     this.byTarget.set(
       key(kind, target),

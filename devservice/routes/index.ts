@@ -12,7 +12,7 @@ import { pathRoutes } from '../paths/pathRoutes';
 import { tshotRoutes } from '../tshots/tshotRoutes';
 import { meRoutes } from './me';
 import { presencePing } from './presence';
-import { recommend } from './recommend';
+import { recommend } from '../recommend/routes';
 import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
 import { uploadsRoutes } from '../uploads';

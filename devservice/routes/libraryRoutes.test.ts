@@ -57,26 +57,3 @@ describe('POST /api/library/match', () => {
     expect(sng.metadata.get('name')).toBe(service.catalogue.info(versions[0].newerMd5)?.name);
   });
 });
-
-describe('POST /api/recommend', () => {
-  it('picks unowned charts of the most common genre first, and counts the library', async () => {
-    const charts = allCharts();
-    const [top, other] = charts;
-    const owned = charts
-      .filter((chart) => chart.genre === top.genre)
-      .map((chart) => chart.md5)
-      .slice(0, 1);
-    const { status, data } = await post('/api/recommend', {
-      genres: { [other.genre]: 1, [top.genre]: 5 },
-      artists: { [top.artist]: 2 },
-      charters: {},
-      owned,
-    });
-    expect(status).toBe(200);
-    const sections = data.sections as unknown as { key: string; charts: { md5: string; genre: string }[] }[];
-    expect(sections[0].key).toBe('genre');
-    expect(sections[0].charts.every((chart) => chart.genre === top.genre)).toBe(true);
-    expect(sections.flatMap((section) => section.charts.map((chart) => chart.md5))).not.toContain(owned[0]);
-    expect(data.basedOn).toMatchObject({ library: 6 });
-  });
-});

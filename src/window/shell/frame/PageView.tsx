@@ -9,6 +9,7 @@ import type { AccountInfo, SiteInfo } from './records';
 // Each page arrives when it is first shown, so the first paint carries only the frame.
 const BrowsePage = lazy(() => import('../../browse/BrowsePage'));
 const LibraryPage = lazy(() => import('../../library/LibraryPage'));
+const ForYouPage = lazy(() => import('../../library/foryou/ForYouPage'));
 const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
 const AccountPage = lazy(() => import('../../account/AccountPage'));
 const TournamentsPage = lazy(() => import('../../tournaments/TournamentsPage'));
@@ -71,6 +72,15 @@ export function PageView({
       break;
     case 'library':
       page = <LibraryPage settings={settings} openSettings={() => go('settings')} />;
+      break;
+    case 'foryou':
+      page = (
+        <ForYouPage
+          username={me?.username ?? null}
+          openLibrary={() => go('library')}
+          openAccount={() => go('account')}
+        />
+      );
       break;
     case 'settings':
       page = (
