@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SongMetadata } from './metadata';
 import { normaliseSongIni, parseSongIni, sanitiseSongIni, writeSongIni } from './songIni';
+import { readSng, writeSng } from './sng';
 
 const entries = (metadata: SongMetadata) => [...metadata];
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -283,5 +284,43 @@ describe('writeSongIni', () => {
         expect(entries(parseSongIni(new TextEncoder().encode(writeSongIni(metadata))))).toEqual(pairs);
       }),
     );
+  });
+});
+
+describe('metadata holding values that are not text, as JSON can give them', () => {
+  // What an upload form or a setlist could hand over once its JSON becomes metadata.
+  const fromJson = new Map<unknown, unknown>([
+    ['name', 'Song'],
+    ['year', 2006],
+    ['modchart', true],
+    ['album', null],
+    ['genre', { toString: () => 'Rock' }],
+    ['charter', Object.create(null)],
+  ]) as unknown as SongMetadata;
+
+  it('sanitiseSongIni turns each value to text', () => {
+    expect([...sanitiseSongIni(fromJson)]).toEqual([
+      ['name', 'Song'],
+      ['year', '2006'],
+      ['modchart', 'true'],
+      ['album', ''],
+      ['genre', 'Rock'],
+      ['charter', ''],
+    ]);
+  });
+
+  it('writeSongIni writes each value as text', () => {
+    expect(writeSongIni(fromJson)).toBe(
+      '[song]\r\nname = Song\r\nyear = 2006\r\nmodchart = true\r\nalbum = \r\ngenre = Rock\r\ncharter = \r\n',
+    );
+  });
+
+  it('writeSng packs them as text', () => {
+    expect([...readSng(writeSng(fromJson, [])).metadata]).toEqual([
+      ['name', 'Song'],
+      ['year', '2006'],
+      ['modchart', 'true'],
+      ['genre', 'Rock'],
+    ]);
   });
 });

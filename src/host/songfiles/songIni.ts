@@ -1,5 +1,5 @@
 import { decodeIniText } from './iniText';
-import type { SongMetadata } from './metadata';
+import { metadataText, type SongMetadata } from './metadata';
 import { isBooleanKey, isWholeNumberKey } from './typedKeys';
 import { toWholeNumberText } from './wholeNumber';
 
@@ -38,9 +38,11 @@ export function parseSongIni(input: Uint8Array | string): SongMetadata {
 export function sanitiseSongIni(metadata: SongMetadata): SongMetadata {
   const clean: SongMetadata = new Map();
   for (const [rawKey, rawValue] of metadata) {
-    const key = rawKey.trim().toLowerCase();
+    const key = metadataText(rawKey).trim().toLowerCase();
     if (!CLEAN_KEY.test(key)) continue;
-    const value = rawValue.replace(/[\r\n\0]/g, ' ').trim();
+    const value = metadataText(rawValue)
+      .replace(/[\r\n\0]/g, ' ')
+      .trim();
     // Cut by code points so a character outside the basic plane is not split in half.
     clean.set(key, Array.from(value).slice(0, CLEAN_VALUE_MAX).join(''));
   }
@@ -61,8 +63,9 @@ function normaliseValue(key: string, value: string): string | null {
 /** Drops values the game would misread in typed keys, so a packed `.sng` header is always readable. */
 export function normaliseSongIni(metadata: SongMetadata): SongMetadata {
   const normalised: SongMetadata = new Map();
-  for (const [key, value] of metadata) {
-    const kept = normaliseValue(key, value);
+  for (const [rawKey, rawValue] of metadata) {
+    const key = metadataText(rawKey);
+    const kept = normaliseValue(key, metadataText(rawValue));
     if (kept !== null) normalised.set(key, kept);
   }
   return normalised;
@@ -70,7 +73,7 @@ export function normaliseSongIni(metadata: SongMetadata): SongMetadata {
 
 // A line break inside a key or value would start a new line of its own in the file, which the
 // game would read as another key or section; a space keeps the entry on its line.
-const oneLine = (text: string) => text.replace(/[\r\n]/g, ' ');
+const oneLine = (text: unknown) => metadataText(text).replace(/[\r\n]/g, ' ');
 
 export function writeSongIni(metadata: SongMetadata): string {
   const lines = Array.from(metadata, ([key, value]) => `${oneLine(key)} = ${oneLine(value)}`);
