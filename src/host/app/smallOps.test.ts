@@ -1,6 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../shell/memoryShell';
 import type { CallContext } from './bridge';
@@ -74,6 +74,19 @@ describe('pickFolder', () => {
 });
 
 describe('openPath and showInFolder', () => {
+  // What a hostile page could send: links of any scheme, options, relative paths, nothing that exists.
+  const hostile = () => [
+    'file:///etc/passwd/x',
+    'smb://host/share/x',
+    '--help/x',
+    // Exists, but only relative to wherever the host happens to run.
+    relative(process.cwd(), folder),
+    missing,
+    '',
+    3,
+    { path: folder },
+  ];
+
   it.each<[string, () => unknown, boolean]>([
     ['a folder', () => folder, true],
     ['a file', () => file, false],
@@ -85,10 +98,23 @@ describe('openPath and showInFolder', () => {
     expect(shell.callsOf('openFolder')).toEqual(opens ? [{ op: 'openFolder', args: [path()] }] : []);
   });
 
-  it('showInFolder reveals any path without checking it', async () => {
+  it('showInFolder reveals a file or folder that exists', async () => {
     const { shell, ops } = setUp();
-    await ops.showInFolder(ctx, missing);
-    await ops.showInFolder(ctx, 3 as never);
-    expect(shell.callsOf('revealFile')).toEqual([{ op: 'revealFile', args: [missing] }]);
+    await ops.showInFolder(ctx, file);
+    await ops.showInFolder(ctx, folder);
+    expect(shell.callsOf('revealFile')).toEqual([
+      { op: 'revealFile', args: [file] },
+      { op: 'revealFile', args: [folder] },
+    ]);
+  });
+
+  it('hands nothing else to the file manager', async () => {
+    const { shell, ops } = setUp();
+    for (const path of hostile()) {
+      await ops.showInFolder(ctx, path as string);
+      await ops.openPath(ctx, path as string);
+    }
+    expect(shell.callsOf('revealFile')).toEqual([]);
+    expect(shell.callsOf('openFolder')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 /** The bridge operations that need nothing but the shell: dialogs, clipboard, file manager. */
-import { stat } from 'node:fs/promises';
+import { lstat, stat } from 'node:fs/promises';
+import { isLocalAbsolutePath } from '../files/localPath';
 import type { AppInfo } from '../../shared/records/appInfo';
 import type { Shell } from '../shell/shell';
 import type { BridgeHandlers } from './bridge';
@@ -33,12 +34,12 @@ export function createSmallOps(
         return false;
       }
     },
+    // Page text reaches the file manager only as a path on this computer that exists.
     async showInFolder(_ctx, path) {
-      if (typeof path !== 'string') return;
-      await shell.revealFile(path).catch(ignore);
+      if (isLocalAbsolutePath(path) && (await exists(path))) await shell.revealFile(path).catch(ignore);
     },
     async openPath(_ctx, path) {
-      if (typeof path === 'string' && (await isFolder(path))) await shell.openFolder(path).catch(ignore);
+      if (isLocalAbsolutePath(path) && (await isFolder(path))) await shell.openFolder(path).catch(ignore);
     },
   };
 }
@@ -47,6 +48,15 @@ async function isFolder(path: string): Promise<boolean> {
   if (path === '') return false;
   try {
     return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await lstat(path);
+    return true;
   } catch {
     return false;
   }

@@ -35,16 +35,35 @@ describe('file manager', () => {
       code: file.endsWith('dbus-send') ? 1 : 0,
     }));
     await revealFile('/songs/Song/song.ini', commands);
-    expect(commands.calls.at(-1)).toEqual(['/usr/bin/xdg-open', '/songs/Song']);
+    expect(commands.calls.at(-1)).toEqual(['/usr/bin/xdg-open', 'file:///songs/Song']);
   });
 
   it.each([
-    ['win32', 'reveal', [['explorer.exe', '/select,C:\\Songs\\A b.sng']]],
-    ['win32', 'open', [['explorer.exe', 'C:\\Songs\\A b.sng']]],
-    ['linux', 'open', [['/usr/bin/xdg-open', 'C:\\Songs\\A b.sng']]],
-  ] as const)('on %s, %s passes the path as one argument', async (platform, action, expected) => {
+    ['win32', 'reveal', 'C:\\Songs\\A b.sng', [['explorer.exe', '/select,C:\\Songs\\A b.sng']]],
+    ['win32', 'open', 'C:\\Songs\\A b', [['explorer.exe', 'C:\\Songs\\A b']]],
+    ['linux', 'open', '/songs/A b', [['/usr/bin/xdg-open', 'file:///songs/A%20b']]],
+    ['linux', 'open', '/songs/--help', [['/usr/bin/xdg-open', 'file:///songs/--help']]],
+  ] as const)('on %s, %s passes the path as one argument', async (platform, action, path, expected) => {
     const commands = fakeCommands(platform, ['xdg-open']);
-    await (action === 'reveal' ? revealFile : openFolder)('C:\\Songs\\A b.sng', commands);
+    await (action === 'reveal' ? revealFile : openFolder)(path, commands);
     expect(commands.calls).toEqual(expected);
+  });
+
+  it.each([
+    ['linux', 'file:///etc/passwd/x'],
+    ['linux', 'smb://host/share/x'],
+    ['linux', '--help/x'],
+    ['linux', 'relative/path'],
+    ['win32', '\\\\host\\share\\x'],
+    ['win32', '\\\\?\\C:\\x'],
+    ['win32', '/root,C:\\x'],
+    ['win32', 'C:\\x" /root,C:\\'],
+    ['win32', 'file:///C:/x'],
+  ] as const)('on %s refuses %s and starts nothing', async (platform, path) => {
+    for (const action of [revealFile, openFolder]) {
+      const commands = fakeCommands(platform, ['xdg-open', 'dbus-send']);
+      await expect(action(path, commands)).rejects.toThrow('Not a path on this computer.');
+      expect(commands.calls).toEqual([]);
+    }
   });
 });

@@ -1,5 +1,6 @@
-import { dirname } from 'node:path';
+import { posix } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isLocalAbsolutePath } from '../../files/localPath';
 import type { Commands } from './commands';
 
 // Links to the Discord desktop app are opened too; every other scheme could start local programs.
@@ -27,8 +28,17 @@ export async function openUrl(url: string, commands: Commands): Promise<void> {
   }
 }
 
+function checkedPath(path: string, commands: Commands): string {
+  if (!isLocalAbsolutePath(path, commands.platform)) throw new Error('Not a path on this computer.');
+  return path;
+}
+
+/** A file link for xdg-open: one argument that can be neither an option nor a link of another kind. */
+const fileLink = (path: string) => pathToFileURL(path).href;
+
 /** Shows the item selected in the file manager; on Linux without FileManager1, opens its folder. */
 export async function revealFile(path: string, commands: Commands): Promise<void> {
+  checkedPath(path, commands);
   if (commands.platform === 'win32') {
     await commands.start('explorer.exe', [`/select,${path}`]);
     return;
@@ -36,7 +46,7 @@ export async function revealFile(path: string, commands: Commands): Promise<void
   const dbusSend = commands.find('dbus-send');
   if (dbusSend) {
     // dbus-send splits array items at commas, which a file URL leaves unescaped.
-    const uri = pathToFileURL(path).href.replace(/,/g, '%2C');
+    const uri = fileLink(path).replace(/,/g, '%2C');
     const result = await commands
       .run(dbusSend, [
         '--session',
@@ -50,10 +60,11 @@ export async function revealFile(path: string, commands: Commands): Promise<void
       .catch(() => null);
     if (result?.code === 0) return;
   }
-  await commands.start(xdgOpen(commands), [dirname(path)]);
+  await commands.start(xdgOpen(commands), [fileLink(posix.dirname(path))]);
 }
 
 export async function openFolder(path: string, commands: Commands): Promise<void> {
+  checkedPath(path, commands);
   if (commands.platform === 'win32') await commands.start('explorer.exe', [path]);
-  else await commands.start(xdgOpen(commands), [path]);
+  else await commands.start(xdgOpen(commands), [fileLink(path)]);
 }
