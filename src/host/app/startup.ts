@@ -207,6 +207,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       },
       libraryScanNeeded: () => hooks.libraryScanNeeded?.(),
       downloadsMayStart: () => hooks.downloadsMayStart?.(),
+      signedOut: () => bridgeHost.emit('onAuthChange', { loggedIn: false }),
     },
   });
   settings = store;

@@ -31,7 +31,13 @@ export interface AuthHarness {
   close(): Promise<void>;
 }
 
-const quiet = { applyTheme() {}, zoomChanged() {}, libraryScanNeeded() {}, downloadsMayStart() {} };
+const quiet = {
+  applyTheme() {},
+  zoomChanged() {},
+  libraryScanNeeded() {},
+  downloadsMayStart() {},
+  signedOut() {},
+};
 
 export async function startAuthHarness(
   serviceUrl: string,

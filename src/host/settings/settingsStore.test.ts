@@ -18,6 +18,7 @@ const hooks: SettingsHooks = {
   zoomChanged: (zoom) => hookCalls.push(`zoom ${zoom}`),
   libraryScanNeeded: () => hookCalls.push('scan'),
   downloadsMayStart: () => hookCalls.push('downloads'),
+  signedOut: () => hookCalls.push('signed out'),
 };
 
 const settingsPath = () => join(dataFolder, 'settings.json');
@@ -251,6 +252,22 @@ describe('set', () => {
     expect(await readSettingsFile()).toEqual({ ...defaultSettings(), zoom: 1.2, theme: 'dark' });
   });
 
+  it.each([
+    ['another service', 'http://127.0.0.1:9', null, ['signed out']],
+    ['another port of the same host', `${DEFAULT_SERVER_URL}:8443`, null, ['signed out']],
+    ['the same address with a trailing slash', `${DEFAULT_SERVER_URL}/`, SECRET, []],
+    ['an alternate of the same service', ALTERNATE_SERVER_URLS[0], SECRET, []],
+  ])(
+    'moving the address to %s keeps the token only for the service that issued it',
+    async (_name, serverUrl, token, told) => {
+      const store = await loadedStore();
+      await store.setToken(SECRET);
+      expect(store.set({ serverUrl }).token).toBe(token === null ? null : 'stored');
+      expect(store.current().token).toBe(token);
+      expect(hookCalls.filter((call) => call === 'signed out')).toEqual(told);
+    },
+  );
+
   it('merges, normalises, saves and returns the new view', async () => {
     const store = await loadedStore();
     const view = store.set({ zoom: 1.13, parallelDownloads: 7, songsFolder: 'D:\\CH', panel: 'open' });
@@ -284,9 +301,10 @@ describe('set', () => {
 describe('reset', () => {
   it('returns to the defaults but keeps the sign-in and the service address', async () => {
     const store = await loadedStore();
+    // Signed in at that address: a token is dropped when the address moves to another service.
+    store.set({ serverUrl: 'http://127.0.0.1:9/' });
     await store.setToken(SECRET);
     store.set({
-      serverUrl: 'http://127.0.0.1:9/',
       setupDone: true,
       tourDone: true,
       zoom: 1.3,

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Settings, Theme, WindowSettings } from '../../shared/settings';
 import type { SecureStore } from '../shell/shell';
+import { isSameService } from '../service/sameService';
 import { isWithinDepth } from './nesting';
 import { defaultSettings, normaliseSettings } from './normalise';
 import { decodeToken, encodeToken } from './tokenCodec';
@@ -16,6 +17,8 @@ export interface SettingsHooks {
   libraryScanNeeded(): void;
   /** `parallelDownloads` may have grown. */
   downloadsMayStart(): void;
+  /** The token was dropped because the service address moved to another origin. */
+  signedOut(): void;
 }
 
 export interface SettingsStoreOptions {
@@ -82,10 +85,14 @@ export class SettingsStore {
     if (!isWithinDepth(partial)) return this.windowView();
     const { token, ...changes } = isPlainObject(partial) ? partial : {};
     const before = this.record;
-    this.replace(normaliseSettings({ ...before, ...changes, token: token === null ? null : before.token }));
+    const next = normaliseSettings({ ...before, ...changes, token: token === null ? null : before.token });
+    // A token belongs to the service that issued it: another address needs a sign-in of its own.
+    const movedAway = next.token !== null && !isSameService(before.serverUrl, next.serverUrl);
+    this.replace(movedAway ? { ...next, token: null } : next);
     void this.save();
 
     const after = this.record;
+    if (movedAway) this.hooks.signedOut();
     this.hooks.applyTheme(after.theme);
     if (after.zoom !== before.zoom) this.hooks.zoomChanged(after.zoom);
     if (after.songsFolder !== before.songsFolder || after.serverUrl !== before.serverUrl) {
