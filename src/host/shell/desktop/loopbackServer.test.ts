@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BridgeConnection } from '../shell';
+import { MAX_MESSAGE_BYTES } from '../../../shared/bridgeProtocol';
 import { LoopbackServer } from './loopbackServer';
 
 interface Answer {
@@ -237,5 +238,27 @@ describe('loopback bridge socket', () => {
     const closed = new Promise<void>((resolve) => connection.onClose(resolve));
     socket.close();
     await closed;
+  });
+
+  it('closes a socket that sends a frame past the bridge message limit, without passing it on', async () => {
+    const heard: string[] = [];
+    const connected = new Promise<BridgeConnection>((resolve) => {
+      const off = server.onBridgeConnection((connection) => {
+        off();
+        connection.onMessage((text) => heard.push(text));
+        resolve(connection);
+      });
+    });
+    const socket = await openSocket(bridgeUrl(), { Origin: own() });
+    if (typeof socket === 'number') throw new Error(`refused with ${socket}`);
+    const connection = await connected;
+    const hostSide = new Promise<void>((resolve) => connection.onClose(resolve));
+    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+    socket.on('error', () => {});
+    socket.send('x'.repeat(MAX_MESSAGE_BYTES + 2048));
+    await hostSide;
+    // 1009: the message is too big for the server to take.
+    expect(await closed).toBe(1009);
+    expect(heard).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { MAX_MESSAGE_BYTES } from '../../../shared/bridgeProtocol';
 import { Listeners } from '../listeners';
 import type { BridgeConnection } from '../shell';
 import { resolveAssetFile, sendFile } from './assetFiles';
@@ -36,7 +37,9 @@ export class LoopbackServer {
   private readonly bridgeListeners = new Listeners<BridgeConnection>();
   private readonly routes = new Map<string, RouteHandler>();
   private readonly windowKeys = new Map<string, WindowKey>();
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  // A frame past the bridge's own message limit is refused as it arrives, never buffered whole;
+  // the little more leaves room for a message at the limit, which the bridge itself refuses.
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024 });
 
   private constructor(
     private readonly server: Server,
