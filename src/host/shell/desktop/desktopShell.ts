@@ -64,7 +64,7 @@ export class DesktopShell implements Shell {
       server,
     });
     this.secureStore = new AesSecureStore(platformKeyProvider(options.dataFolder) ?? NO_KEY_STORE);
-    this.lock = new SingleInstanceLock(lockAddress(options.dataFolder));
+    this.lock = new SingleInstanceLock(() => lockAddress(options.dataFolder));
     this.dialogs =
       systemDialogs(commands) ??
       new FolderPicker(server, (mode) =>
@@ -95,7 +95,7 @@ export class DesktopShell implements Shell {
   }
 
   async requestSingleInstance(args: string[], onSecondInstance: (args: string[]) => void): Promise<boolean> {
-    await mkdir(this.options.dataFolder, { recursive: true });
+    await mkdir(this.options.dataFolder, { recursive: true, mode: 0o700 });
     return this.lock.acquire(args, onSecondInstance);
   }
 

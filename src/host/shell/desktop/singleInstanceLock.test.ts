@@ -1,21 +1,32 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { chmodSync, existsSync, lstatSync, readFileSync } from 'node:fs';
+import { chown, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lockAddress, SingleInstanceLock } from './singleInstanceLock';
+import { ADDRESS_NOTE, lockAddress, SingleInstanceLock } from './singleInstanceLock';
 
 const locks: SingleInstanceLock[] = [];
+const closers: (() => void)[] = [];
+const runsAsRoot = process.getuid?.() === 0;
 
-function lockIn(dataFolder: string): SingleInstanceLock {
-  const lock = new SingleInstanceLock(lockAddress(dataFolder));
+function lockIn(dataFolder: string, idleMs?: number): SingleInstanceLock {
+  const lock = new SingleInstanceLock(() => lockAddress(dataFolder), idleMs);
   locks.push(lock);
   return lock;
 }
 
 afterEach(async () => {
   await Promise.all(locks.splice(0).map((lock) => lock.release()));
+  for (const close of closers.splice(0)) close();
 });
+
+/** A data folder whose own path is too long for a socket address. */
+async function longDataFolder(): Promise<string> {
+  const folder = join(await mkdtemp(join(tmpdir(), 'sv-lock-')), 'x'.repeat(100));
+  await mkdir(folder);
+  return folder;
+}
 
 describe('single-instance lock', () => {
   it('lets the first copy hold the lock and hands a second copy its arguments', async () => {
@@ -44,17 +55,56 @@ describe('single-instance lock', () => {
     expect(await lockIn(folder).acquire([], () => {})).toBe(true);
   });
 
-  it.each([
-    ['a short data folder', '/home/me/.config/songvane', '/home/me/.config/songvane/instance.sock'],
-    ['a data folder too long for a socket', '/x'.repeat(60), /^.*songvane-[0-9a-f]{16}\.sock$/],
-  ])('places the socket for %s', (_name, folder, expected) => {
-    const address = lockAddress(folder, 'linux');
-    if (typeof expected === 'string') expect(address).toBe(expected);
-    else expect(address).toMatch(expected);
-    expect(address.length).toBeLessThanOrEqual(100);
+  it('closes a connection that sends nothing', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'sv-lock-'));
+    expect(await lockIn(folder, 50).acquire([], () => {})).toBe(true);
+    const idle = connect(lockAddress(folder));
+    idle.on('error', () => {});
+    await new Promise<void>((resolve) => idle.once('close', () => resolve()));
+    expect(idle.destroyed).toBe(true);
   });
 
-  it('uses a per-user named pipe on Windows', () => {
+  it.skipIf(!runsAsRoot)(
+    'never hands its arguments to a socket of another user, and takes its place',
+    async () => {
+      const folder = await mkdtemp(join(tmpdir(), 'sv-lock-'));
+      const address = lockAddress(folder);
+      const heard: string[] = [];
+      const squatter = createServer((socket) => socket.on('data', (data) => heard.push(String(data))));
+      await new Promise<void>((resolve) => squatter.listen(address, resolve));
+      closers.push(() => squatter.close());
+      await chown(address, 4242, 4242);
+      expect(await lockIn(folder).acquire(['songvane://chart/ABC'], () => {})).toBe(true);
+      expect(lstatSync(address).uid).toBe(process.getuid?.());
+      expect(heard).toEqual([]);
+    },
+  );
+});
+
+describe('where the socket is', () => {
+  it('is in a short data folder', () => {
+    expect(lockAddress('/home/me/.config/songvane', 'linux')).toBe('/home/me/.config/songvane/instance.sock');
+  });
+
+  it('is in the user’s own runtime folder when the data folder is too long', async () => {
+    const runtime = await mkdtemp(join(tmpdir(), 'sv-run-'));
+    const address = lockAddress(await longDataFolder(), 'linux', { XDG_RUNTIME_DIR: runtime });
+    expect(address).toMatch(new RegExp(`^${runtime}/songvane-[0-9a-f]{16}\\.sock$`));
+  });
+
+  it('is in a private folder of its own, noted for the next launch, when there is no usable runtime folder', async () => {
+    const dataFolder = await longDataFolder();
+    const shared = await mkdtemp(join(tmpdir(), 'sv-run-'));
+    chmodSync(shared, 0o777);
+    const address = lockAddress(dataFolder, 'linux', { XDG_RUNTIME_DIR: shared });
+    expect(address.startsWith(shared)).toBe(false);
+    expect(address.length).toBeLessThanOrEqual(100);
+    expect(lstatSync(dirname(address)).mode & 0o777).toBe(0o700);
+    expect(readFileSync(join(dataFolder, ADDRESS_NOTE), 'utf8')).toBe(address);
+    expect(lockAddress(dataFolder, 'linux', {})).toBe(address);
+  });
+
+  it('is a per-user named pipe on Windows', () => {
     expect(lockAddress('C:\\data', 'win32')).toMatch(/^\\\\\.\\pipe\\songvane-[A-Za-z0-9._-]+$/);
   });
 });

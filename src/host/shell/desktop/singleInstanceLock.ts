@@ -1,28 +1,82 @@
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { writeFileWholeSync } from '../../files/writeFileWhole';
 
 const ANSWER_TIMEOUT_MS = 5_000;
+/** A second launch writes its command line at once; a connection that sends nothing is not one. */
+export const IDLE_CONNECTION_MS = 5_000;
 const MAX_MESSAGE = 1024 * 1024;
 // Socket file paths longer than this do not fit the address of a Unix socket.
 const MAX_SOCKET_PATH = 100;
+/** In the data folder: where the socket went when the data folder's own path was too long. */
+export const ADDRESS_NOTE = 'instance-address';
+
+const isPipe = (address: string) => address.startsWith('\\\\.\\pipe\\');
+
+/** A folder only this user can enter, so nobody else can put a socket of theirs in it. */
+function isPrivateFolder(path: string): boolean {
+  try {
+    const entry = lstatSync(path);
+    return entry.isDirectory() && entry.uid === process.getuid?.() && (entry.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the socket at `address` is this user's: only then does a launch hand its command line there. */
+function isOwnSocket(address: string): boolean {
+  try {
+    const entry = lstatSync(address);
+    return entry.isSocket() && entry.uid === process.getuid?.();
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Where the first copy listens: a named pipe per user on Windows, a socket file in the data
- * folder elsewhere (or, when that path is too long for a socket, one named after it in the
- * temporary folder).
+ * A socket in a folder of its own under a name nobody can guess, found again by the next launch
+ * through a note in the data folder.
  */
-export function lockAddress(dataFolder: string, platform: NodeJS.Platform = process.platform): string {
+function privateTempSocket(dataFolder: string): string {
+  const note = join(dataFolder, ADDRESS_NOTE);
+  try {
+    const noted = readFileSync(note, 'utf8').trim();
+    if (noted.length <= MAX_SOCKET_PATH && isPrivateFolder(dirname(noted))) return noted;
+  } catch {
+    // No note yet, or an unreadable one: a new folder is made.
+  }
+  const address = join(mkdtempSync(join(tmpdir(), 'songvane-')), 'instance.sock');
+  mkdirSync(dataFolder, { recursive: true, mode: 0o700 });
+  writeFileWholeSync(note, address);
+  return address;
+}
+
+/**
+ * Where the first copy listens: a named pipe per user on Windows; elsewhere a socket file in the
+ * data folder, or, when that path is too long for a socket, in the user's runtime folder or a
+ * private temporary folder, never under a name others could take first.
+ */
+export function lockAddress(
+  dataFolder: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   if (platform === 'win32') {
     const user = userInfo().username.replace(/[^A-Za-z0-9._-]/g, '_');
     return `\\\\.\\pipe\\songvane-${user}`;
   }
   const inFolder = join(dataFolder, 'instance.sock');
   if (inFolder.length <= MAX_SOCKET_PATH) return inFolder;
-  const digest = createHash('sha256').update(dataFolder).digest('hex').slice(0, 16);
-  return join(tmpdir(), `songvane-${digest}.sock`);
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime && isPrivateFolder(runtime)) {
+    const digest = createHash('sha256').update(dataFolder).digest('hex').slice(0, 16);
+    const address = join(runtime, `songvane-${digest}.sock`);
+    if (address.length <= MAX_SOCKET_PATH) return address;
+  }
+  return privateTempSocket(dataFolder);
 }
 
 function listen(server: Server, address: string): Promise<boolean> {
@@ -62,8 +116,9 @@ function handOver(address: string, args: string[]): Promise<boolean> {
   });
 }
 
-function readArgs(socket: Socket, onArgs: (args: string[]) => void): void {
+function readArgs(socket: Socket, idleMs: number, onArgs: (args: string[]) => void): void {
   let text = '';
+  socket.setTimeout(idleMs, () => socket.destroy());
   socket.setEncoding('utf8');
   socket.on('error', () => socket.destroy());
   socket.on('data', (chunk: string) => {
@@ -84,8 +139,13 @@ function readArgs(socket: Socket, onArgs: (args: string[]) => void): void {
 /** The per-user single-instance lock. */
 export class SingleInstanceLock {
   private server: Server | null = null;
+  private address: string | null = null;
 
-  constructor(private readonly address: string) {}
+  /** `address` is asked for at the first `acquire`, as finding it may make a folder. */
+  constructor(
+    private readonly findAddress: () => string,
+    private readonly idleMs = IDLE_CONNECTION_MS,
+  ) {}
 
   /**
    * True when this copy now holds the lock (later launches' arguments then reach
@@ -93,15 +153,18 @@ export class SingleInstanceLock {
    */
   async acquire(args: string[], onSecondInstance: (args: string[]) => void): Promise<boolean> {
     if (this.server) return true;
+    const address = (this.address ??= this.findAddress());
     // Two attempts: the second follows the removal of a socket file left by a copy that died.
     for (let attempt = 0; attempt < 2; attempt++) {
-      if (await handOver(this.address, args)) return false;
-      const server = createServer((socket) => readArgs(socket, onSecondInstance));
-      if (await listen(server, this.address)) {
+      // Another user's socket never gets this launch's command line; it is taken away instead.
+      const mayHandOver = isPipe(address) || isOwnSocket(address);
+      if (mayHandOver && (await handOver(address, args))) return false;
+      const server = createServer((socket) => readArgs(socket, this.idleMs, onSecondInstance));
+      if (await listen(server, address)) {
         this.server = server;
         return true;
       }
-      if (!this.address.startsWith('\\\\.\\pipe\\')) rmSync(this.address, { force: true });
+      if (!isPipe(address)) rmSync(address, { force: true });
     }
     throw new Error('The single-instance lock could not be taken.');
   }
