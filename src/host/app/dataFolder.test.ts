@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chooseDataFolder, type DataFolderInputs } from './dataFolder';
+import { chooseDataFolder, createDataFolder, type DataFolderInputs } from './dataFolder';
 
 const linux: DataFolderInputs = {
   env: {},
@@ -49,5 +52,29 @@ describe('chooseDataFolder', () => {
     ],
   ])('takes %s', (_name, inputs, folder) => {
     expect(chooseDataFolder(inputs)).toBe(folder);
+  });
+});
+
+describe('createDataFolder', () => {
+  it('makes the folder and its missing parents readable by this user only', () => {
+    const root = mkdtempSync(join(tmpdir(), 'sv-data-'));
+    try {
+      const folder = join(root, 'data', 'app');
+      createDataFolder(folder);
+      expect(statSync(folder).mode & 0o777).toBe(0o700);
+      expect(statSync(join(root, 'data')).mode & 0o777).toBe(0o700);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('says nothing when the folder cannot be made', () => {
+    const root = mkdtempSync(join(tmpdir(), 'sv-data-'));
+    try {
+      writeFileSync(join(root, 'file'), '');
+      expect(() => createDataFolder(join(root, 'file', 'app'))).not.toThrow();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

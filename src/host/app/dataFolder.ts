@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export interface DataFolderInputs {
@@ -26,4 +27,16 @@ export function chooseDataFolder({
     return paths.join(env.APPDATA || paths.join(homeFolder, 'AppData', 'Roaming'), 'Songvane');
   }
   return paths.join(env.XDG_CONFIG_HOME || paths.join(homeFolder, '.config'), 'Songvane');
+}
+
+/**
+ * Makes the data folder, readable by this user only: it holds the account's encrypted token, the
+ * single-instance socket and the browser profile. A failure is left to the first write to meet.
+ */
+export function createDataFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch {
+    // Writes of the data folder's files are allowed to fail; each one says nothing.
+  }
 }

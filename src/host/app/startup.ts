@@ -9,7 +9,7 @@ import type { Shell, ShellWindow } from '../shell/shell';
 import { createAppOps } from './appOps';
 import { wireAuth } from './authWiring';
 import { createBridgeHost, type BridgeHost } from './bridge';
-import { chooseDataFolder } from './dataFolder';
+import { chooseDataFolder, createDataFolder } from './dataFolder';
 import { firstDeepLink } from './deepLink';
 import { FreezeMonitor } from './freezeMonitor';
 import { checkLastVersion } from './lastVersion';
@@ -139,6 +139,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     programFolder: options.programFolder,
     packaged: options.packaged,
   });
+  createDataFolder(dataFolder);
 
   // Step 3.
   const pending = new PendingLink();

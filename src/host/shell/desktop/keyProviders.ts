@@ -70,7 +70,7 @@ export function dpapiKeyProvider(powershell: string, dataFolder: string): KeyPro
       if (sealed) return dpapi('Unprotect', sealed);
       const key = randomBytes(32);
       const protectedKey = await dpapi('Protect', key);
-      await mkdir(dataFolder, { recursive: true });
+      await mkdir(dataFolder, { recursive: true, mode: 0o700 });
       await writeFileWhole(keyFile, protectedKey.toString('base64'));
       return key;
     },
