@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 const temporaryBeside = (path: string) => `${path}.${randomBytes(6).toString('hex')}.tmp`;
 
@@ -9,11 +11,23 @@ const temporaryBeside = (path: string) => `${path}.${randomBytes(6).toString('he
  * Writes beside the file and renames over it, so a crash never leaves half a file; makes the
  * folder first when it is missing.
  */
-export async function writeFileWhole(path: string, data: Uint8Array | string): Promise<void> {
+export function writeFileWhole(path: string, data: Uint8Array | string): Promise<void> {
+  return writeBeside(path, (temporary) => writeFile(temporary, data));
+}
+
+/**
+ * The same for a file made piece by piece, so a large one is never held whole in memory; the
+ * old file stays until the last piece is written.
+ */
+export function writeFileWholeFrom(path: string, pieces: AsyncIterable<string | Uint8Array>): Promise<void> {
+  return writeBeside(path, (temporary) => pipeline(Readable.from(pieces), createWriteStream(temporary)));
+}
+
+async function writeBeside(path: string, write: (temporary: string) => Promise<void>): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   const temporary = temporaryBeside(path);
   try {
-    await writeFile(temporary, data);
+    await write(temporary);
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });

@@ -60,15 +60,20 @@ function* wholeSteps(path: string, maxBytes: number): FileSteps<Uint8Array> {
 }
 
 function* md5Steps(path: string, maxBytes: number): FileSteps<string> {
-  if ((yield* fileSize()) > maxBytes) throw new FileTooLargeError(path, maxBytes);
+  const size = yield* fileSize();
+  if (size > maxBytes) throw new FileTooLargeError(path, maxBytes);
   const hash = createHash('md5');
   let total = 0;
+  // Pieces no larger than the file: a scan digests thousands of small notes files, and a megabyte
+  // taken for each would only churn memory.
+  let want = Math.min(size + 1, DIGEST_CHUNK);
   for (;;) {
-    const piece = yield* readAt(DIGEST_CHUNK, total);
+    const piece = yield* readAt(want, total);
     total += piece.length;
     if (total > maxBytes) throw new FileTooLargeError(path, maxBytes);
     hash.update(piece);
-    if (piece.length < DIGEST_CHUNK) return hash.digest('hex');
+    if (piece.length < want) return hash.digest('hex');
+    want = DIGEST_CHUNK;
   }
 }
 

@@ -1,8 +1,6 @@
 import { join } from 'node:path';
-import { writeFileWhole } from '../../files/writeFileWhole';
 import type { ChartHealth } from '../../songfiles';
-import { readFile } from '../scan/fsCalls';
-import { parseJsonObjectInChunks, stringifyJsonObjectInChunks } from '../scan/jsonObjectInChunks';
+import { readJsonObjectFile, writeJsonObjectFile } from '../scan/jsonObjectFile';
 
 export const HEALTH_CACHE_FILE = 'library-check-cache.json';
 
@@ -33,8 +31,7 @@ function isEntry(value: unknown): value is HealthCacheEntry {
 export async function loadHealthCache(dataFolder: string): Promise<HealthCache> {
   const cache: HealthCache = new Map();
   try {
-    const text = await readFile(join(dataFolder, HEALTH_CACHE_FILE), 'utf8');
-    await parseJsonObjectInChunks(text, (path, entry) => {
+    await readJsonObjectFile(join(dataFolder, HEALTH_CACHE_FILE), (path, entry) => {
       if (isEntry(entry)) cache.set(path, entry);
     });
   } catch {
@@ -43,16 +40,13 @@ export async function loadHealthCache(dataFolder: string): Promise<HealthCache> 
   return cache;
 }
 
+// Only the known fields, so nothing else an entry object carries reaches the file.
+function* knownFields(cache: HealthCache): Generator<[string, HealthCacheEntry]> {
+  for (const [path, { md5, name, artist, charter, level, problems, key, modified }] of cache)
+    yield [path, { md5, name, artist, charter, level, problems, key, modified }];
+}
+
 /** Write errors are ignored: the next check just looks at everything again. */
 export async function saveHealthCache(dataFolder: string, cache: HealthCache): Promise<void> {
-  // Only the known fields, so nothing else an entry object carries reaches the file.
-  const members = Array.from(
-    cache,
-    ([path, { md5, name, artist, charter, level, problems, key, modified }]): [string, HealthCacheEntry] => [
-      path,
-      { md5, name, artist, charter, level, problems, key, modified },
-    ],
-  );
-  const text = await stringifyJsonObjectInChunks(members);
-  await writeFileWhole(join(dataFolder, HEALTH_CACHE_FILE), text).catch(() => {});
+  await writeJsonObjectFile(join(dataFolder, HEALTH_CACHE_FILE), knownFields(cache)).catch(() => {});
 }

@@ -2,7 +2,7 @@ import type { FoundChart } from './foundChart';
 import { sharedScanWork } from './scanPool';
 import type { ScanWork } from './scanWork';
 import type { WalkPart, WalkStart } from './walkSteps';
-import { yieldIfBusy } from './yieldIfBusy';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 const PROGRESS_EVERY = 200;
 // The folders a stretch of the walk did not reach are shared out in this many parts, so that
@@ -48,7 +48,7 @@ export async function findLibraryCharts(
     for (const added of part.visits) {
       for (const end = at + added; at < end; at++) found.push(part.charts[at]);
       if (found.length % PROGRESS_EVERY === 0) onProgress(found.length);
-      await yieldIfBusy();
+      if (timeToYield()) await yieldIfBusy();
     }
     for (let i = next.length - 1; i >= 0; i--) pending.push(next[i]);
   }

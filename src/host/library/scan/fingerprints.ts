@@ -16,10 +16,12 @@ export async function fingerprints(
   const charts = named.map((path) => ({ path, isSng: path.toLowerCase().endsWith('.sng') }));
   const found = new Map<string, string>();
   let i = 0;
-  for await (const outcome of work.fingerprint(charts)) {
-    // Unreadable or gone: no fingerprint to give.
-    if (outcome.status === 'fulfilled') found.set(named[i], outcome.value.md5);
-    i += 1;
+  for await (const outcomes of work.fingerprint(charts)) {
+    for (const outcome of outcomes) {
+      // Unreadable or gone: no fingerprint to give.
+      if (outcome.status === 'fulfilled') found.set(named[i], outcome.value.md5);
+      i += 1;
+    }
     await yieldIfBusy();
   }
   // fromEntries makes own properties even of a path such as "__proto__".

@@ -1,7 +1,5 @@
 import { join } from 'node:path';
-import { writeFileWhole } from '../../files/writeFileWhole';
-import { readFile } from './fsCalls';
-import { parseJsonObjectInChunks, stringifyJsonObjectInChunks } from './jsonObjectInChunks';
+import { readJsonObjectFile, writeJsonObjectFile } from './jsonObjectFile';
 
 export const LIBRARY_CACHE_FILE = 'library-cache.json';
 
@@ -29,9 +27,12 @@ function isCacheEntry(value: unknown): value is CacheEntry {
 export async function loadLibraryCache(dataFolder: string): Promise<LibraryCache> {
   const cache: LibraryCache = new Map();
   try {
-    const text = await readFile(join(dataFolder, LIBRARY_CACHE_FILE), 'utf8');
-    await parseJsonObjectInChunks(text, (path, entry) => {
-      if (isCacheEntry(entry)) cache.set(path, entry);
+    await readJsonObjectFile(join(dataFolder, LIBRARY_CACHE_FILE), (path, entry) => {
+      // Only the known fields, so nothing else a damaged file holds is kept, or written back.
+      if (isCacheEntry(entry)) {
+        const { key, md5, genre, artist, charter } = entry;
+        cache.set(path, { key, md5, genre, artist, charter });
+      }
     });
   } catch {
     return new Map();
@@ -41,11 +42,5 @@ export async function loadLibraryCache(dataFolder: string): Promise<LibraryCache
 
 /** Write errors are ignored: the next scan just recomputes. */
 export async function saveLibraryCache(dataFolder: string, cache: LibraryCache): Promise<void> {
-  // Only the known fields, so nothing else that an entry object carries reaches the file.
-  const members = Array.from(cache, ([path, { key, md5, genre, artist, charter }]): [string, CacheEntry] => [
-    path,
-    { key, md5, genre, artist, charter },
-  ]);
-  const text = await stringifyJsonObjectInChunks(members);
-  await writeFileWhole(join(dataFolder, LIBRARY_CACHE_FILE), text).catch(() => {});
+  await writeJsonObjectFile(join(dataFolder, LIBRARY_CACHE_FILE), cache).catch(() => {});
 }

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ChartInfo } from '../../../shared/chartInfo';
-import { yieldIfBusy } from './yieldIfBusy';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 export const MATCH_WINDOW = 20_000;
 
@@ -23,7 +23,7 @@ async function mergeTexts(into: Map<string, string>, value: unknown): Promise<vo
   if (!isRecord(value)) return;
   for (const [key, text] of Object.entries(value)) {
     if (typeof text === 'string') into.set(key, text);
-    await yieldIfBusy();
+    if (timeToYield()) await yieldIfBusy();
   }
 }
 
@@ -31,7 +31,7 @@ async function mergeCharts(into: Map<string, ChartInfo>, value: unknown): Promis
   if (!isRecord(value)) return;
   for (const [md5, chart] of Object.entries(value)) {
     if (isRecord(chart)) into.set(md5, chart as ChartInfo);
-    await yieldIfBusy();
+    if (timeToYield()) await yieldIfBusy();
   }
 }
 
@@ -61,7 +61,7 @@ export async function matchLibrary(
       await mergeTexts(reply.updates, answer.data.updates);
       await mergeCharts(reply.charts, answer.data.charts);
     }
-    await yieldIfBusy();
+    if (timeToYield()) await yieldIfBusy();
   }
   return reply;
 }

@@ -1,11 +1,40 @@
 import { resolve } from 'node:path';
 import type { LibraryUpdate } from '../../../shared/records/library';
 import type { MatchReply } from './matchLibrary';
-import { yieldIfBusy } from './yieldIfBusy';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
+
+/**
+ * Fingerprint to the chart paths that have it, in cache order. Nearly every fingerprint has one
+ * path, so that is kept as it is: one list for each of 100,000 charts would be megabytes more.
+ */
+export class PathsByFingerprint {
+  private readonly paths = new Map<string, string | string[]>();
+
+  add(fingerprint: string, path: string): void {
+    const known = this.paths.get(fingerprint);
+    if (known === undefined) this.paths.set(fingerprint, path);
+    else if (typeof known === 'string') this.paths.set(fingerprint, [known, path]);
+    else known.push(path);
+  }
+
+  first(fingerprint: string): string | undefined {
+    const known = this.paths.get(fingerprint);
+    return typeof known === 'string' ? known : known?.[0];
+  }
+
+  all(fingerprint: string): readonly string[] {
+    const known = this.paths.get(fingerprint);
+    return known === undefined ? [] : typeof known === 'string' ? [known] : known;
+  }
+
+  /** The distinct fingerprints, in order of their first path. */
+  fingerprints(): string[] {
+    return [...this.paths.keys()];
+  }
+}
 
 export interface LocalCopies {
-  /** Fingerprint to the chart paths that have it, in cache order. */
-  pathsByFingerprint: ReadonlyMap<string, readonly string[]>;
+  pathsByFingerprint: PathsByFingerprint;
   /** Download history md5 to where that download was saved. */
   historyPaths: ReadonlyMap<string, string>;
 }
@@ -22,8 +51,8 @@ export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Pr
 
   const owned = new Map<string, string>();
   for (const [sent, md5] of reply.owned) {
-    owned.set(md5, historyPaths.get(sent) ?? pathsByFingerprint.get(sent)?.[0] ?? '');
-    await yieldIfBusy();
+    owned.set(md5, historyPaths.get(sent) ?? pathsByFingerprint.first(sent) ?? '');
+    if (timeToYield()) await yieldIfBusy();
   }
 
   const byTarget = new Map<string, { update: LibraryUpdate; seen: Set<string> }>();
@@ -38,10 +67,7 @@ export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Pr
       byTarget.set(newer, group);
     }
     const historyPath = historyPaths.get(sent);
-    const paths = [
-      ...(pathsByFingerprint.get(sent) ?? []),
-      ...(historyPath === undefined ? [] : [historyPath]),
-    ];
+    const paths = [...pathsByFingerprint.all(sent), ...(historyPath === undefined ? [] : [historyPath])];
     for (const path of paths) {
       if (path === '') continue;
       const same = resolve(path).toLowerCase();
@@ -49,7 +75,7 @@ export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Pr
       group.seen.add(same);
       group.update.oldPaths.push(path);
     }
-    await yieldIfBusy();
+    if (timeToYield()) await yieldIfBusy();
   }
   return { owned, updates: Array.from(byTarget.values(), (group) => group.update) };
 }

@@ -1,5 +1,5 @@
 import { stripTags } from '../../songfiles/metadataText';
-import { yieldIfBusy } from './yieldIfBusy';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 const KEPT = 60;
 const VALUE_MAX = 100;
@@ -38,7 +38,7 @@ export async function recommendationStats(entries: Iterable<CountedFields>): Pro
     count(genres, entry.genre);
     count(artists, entry.artist);
     count(charters, entry.charter);
-    await yieldIfBusy();
+    if (timeToYield()) await yieldIfBusy();
   }
   return { genres: mostCommon(genres), artists: mostCommon(artists), charters: mostCommon(charters) };
 }

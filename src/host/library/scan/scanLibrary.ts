@@ -4,13 +4,13 @@ import type { HistoryView } from './historyView';
 import { loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
 import type { LibraryStateStore } from './libraryStateStore';
 import { matchLibrary, type ServiceRequest } from './matchLibrary';
-import { ownedAndUpdates } from './ownedAndUpdates';
+import { ownedAndUpdates, PathsByFingerprint } from './ownedAndUpdates';
 import { pruneHistory } from './pruneHistory';
 import { recommendationStats, type RecommendationStats } from './recommendationStats';
 import { sharedScanWork } from './scanPool';
-import type { ScanWork } from './scanWork';
+import type { FingerprintOutcome, ScanWork } from './scanWork';
 import { existingSongsFolder } from './songsFolder';
-import { yieldIfBusy } from './yieldIfBusy';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 const FINGERPRINT_PROGRESS_EVERY = 100;
 
@@ -89,8 +89,42 @@ export class LibraryScanner {
   }
 
   private async scanFolder(root: string, setting: string): Promise<void> {
-    const { store, history, dataFolder } = this.deps;
+    const { store, history } = this.deps;
     const work = (this.deps.work ?? sharedScanWork)();
+    const { cache, found } = await this.updatedCache(root, work);
+    this.stats = await recommendationStats(cache.values());
+
+    store.set({ status: 'checking', scanned: found });
+    store.broadcast();
+
+    await pruneHistory(history);
+    const historyPaths = new Map(Array.from(history.entries(), ([md5, entry]) => [md5, entry.path]));
+    const pathsByFingerprint = new PathsByFingerprint();
+    for (const [path, { md5 }] of cache) {
+      if (md5 !== '') pathsByFingerprint.add(md5, path);
+      if (timeToYield()) await yieldIfBusy();
+    }
+
+    const reply = await matchLibrary(this.deps.request, pathsByFingerprint.fingerprints(), [
+      ...historyPaths.keys(),
+    ]);
+    const { owned, updates } = await ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
+    store.settleScan({
+      status: 'ready',
+      folder: setting,
+      scanned: found,
+      owned,
+      updates,
+      checkedAt: this.now().toISOString(),
+    });
+  }
+
+  /**
+   * Walks the folder and brings the fingerprint cache up to date. The walk's list and the old
+   * cache end with this call, so the rest of the scan holds only the new cache.
+   */
+  private async updatedCache(root: string, work: ScanWork): Promise<{ cache: LibraryCache; found: number }> {
+    const { store, dataFolder } = this.deps;
     const found = await findLibraryCharts(
       root,
       (count) => {
@@ -99,40 +133,11 @@ export class LibraryScanner {
       },
       work,
     );
-
     const old = await loadLibraryCache(dataFolder);
     const { cache, reused } = await this.fingerprintAll(found, old, work);
     // When every entry was reused and none went, the file already holds this cache.
     if (reused !== cache.size || cache.size !== old.size) await saveLibraryCache(dataFolder, cache);
-    this.stats = await recommendationStats(cache.values());
-
-    store.set({ status: 'checking', scanned: found.length });
-    store.broadcast();
-
-    await pruneHistory(history);
-    const historyPaths = new Map(Array.from(history.entries(), ([md5, entry]) => [md5, entry.path]));
-    const pathsByFingerprint = new Map<string, string[]>();
-    for (const [path, { md5 }] of cache) {
-      if (md5 === '') continue;
-      const paths = pathsByFingerprint.get(md5);
-      if (paths) paths.push(path);
-      else pathsByFingerprint.set(md5, [path]);
-    }
-
-    const reply = await matchLibrary(
-      this.deps.request,
-      [...pathsByFingerprint.keys()],
-      [...historyPaths.keys()],
-    );
-    const { owned, updates } = await ownedAndUpdates(reply, { pathsByFingerprint, historyPaths });
-    store.settleScan({
-      status: 'ready',
-      folder: setting,
-      scanned: found.length,
-      owned,
-      updates,
-      checkedAt: this.now().toISOString(),
-    });
+    return { cache, found: found.length };
   }
 
   /** The new cache: only the charts found now, reusing what has not changed. */
@@ -142,22 +147,29 @@ export class LibraryScanner {
     work: ScanWork,
   ): Promise<{ cache: LibraryCache; reused: number }> {
     const { store } = this.deps;
-    const kept = found.map((chart) => {
+    const reusable = (chart: FoundChart) => {
       const entry = old.get(chart.path);
-      return entry && entry.key === chart.key ? entry : null;
-    });
+      return entry !== undefined && entry.key === chart.key ? entry : null;
+    };
     // Read ahead of their turn, while the cache still fills in discovery order.
-    const computed = work.fingerprint(found.filter((_, i) => kept[i] === null));
+    const computed = work.fingerprint(found.filter((chart) => reusable(chart) === null));
+    let batch: FingerprintOutcome[] = [];
+    let next = 0;
     const cache: LibraryCache = new Map();
     let reused = 0;
-    for (const [i, chart] of found.entries()) {
-      const entry = kept[i];
+    for (let i = 0; i < found.length; i++) {
+      const chart = found[i];
+      const entry = reusable(chart);
       if (entry) {
         cache.set(chart.path, entry);
         reused += 1;
       } else {
-        const next = await computed.next();
-        const outcome = next.done ? null : next.value;
+        while (next === batch.length) {
+          const answer = await computed.next();
+          if (answer.done) break;
+          [batch, next] = [answer.value, 0];
+        }
+        const outcome = batch[next++];
         // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
         if (outcome?.status === 'fulfilled') {
           const { md5, genre, artist, charter } = outcome.value;
@@ -168,7 +180,7 @@ export class LibraryScanner {
         store.set({ scanned: i + 1 });
         store.broadcast();
       }
-      await yieldIfBusy();
+      if (timeToYield()) await yieldIfBusy();
     }
     return { cache, reused };
   }

@@ -115,7 +115,7 @@ export class ScanPool implements ScanWork {
     return this.run({ walk: starts, budgetMs: this.walkBudgetMs }, () => this.fallback.walk(starts));
   }
 
-  async *fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void> {
+  async *fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void> {
     const batches: Promise<FingerprintOutcome[]>[] = [];
     let asked = 0;
     const askNext = () => {
@@ -134,7 +134,7 @@ export class ScanPool implements ScanWork {
     while (batches.length > 0) {
       const outcomes = await batches.shift()!;
       if (asked < charts.length) askNext();
-      yield* outcomes;
+      yield outcomes;
     }
   }
 

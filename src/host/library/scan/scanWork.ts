@@ -16,8 +16,11 @@ export type FingerprintOutcome =
 export interface ScanWork {
   /** One stretch of the walk from `starts`; its `rest` is walked by further calls. */
   walk(starts: WalkStart[]): Promise<WalkPart>;
-  /** One answer per chart, in the charts' order, each read a little ahead of its turn. */
-  fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void>;
+  /**
+   * One answer per chart, in the charts' order, a batch at a time (so a library of 100,000 charts
+   * is not 100,000 turns of the event loop), each read a little ahead of its turn.
+   */
+  fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void>;
 }
 
 // In process every call waits on the event loop, so several stretches and fingerprints are kept in
@@ -31,13 +34,15 @@ const settle = (fingerprint: Promise<ChartFingerprint>): Promise<FingerprintOutc
     (reason: unknown) => ({ status: 'rejected', reason }),
   );
 
-async function* fingerprintsInProcess(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome, void> {
+async function* fingerprintsInProcess(
+  charts: readonly ChartRef[],
+): AsyncGenerator<FingerprintOutcome[], void> {
   const start = ({ path, isSng }: ChartRef) => settle(chartFingerprint(path, isSng));
   const running = charts.slice(0, IN_FLIGHT).map(start);
   for (let i = 0; i < charts.length; i++) {
     const outcome = await running.shift()!;
     if (i + IN_FLIGHT < charts.length) running.push(start(charts[i + IN_FLIGHT]));
-    yield outcome;
+    yield [outcome];
   }
 }
 
@@ -50,8 +55,9 @@ export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanW
   };
 }
 
-export async function collect<T>(items: AsyncIterable<T>): Promise<T[]> {
+/** Every item of every batch, in order. */
+export async function collect<T>(batches: AsyncIterable<T[]>): Promise<T[]> {
   const all: T[] = [];
-  for await (const item of items) all.push(item);
+  for await (const batch of batches) for (const item of batch) all.push(item);
   return all;
 }
