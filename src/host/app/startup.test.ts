@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, statSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -232,6 +232,13 @@ describe('the start sequence', () => {
     await vi.advanceTimersByTimeAsync(8000);
     await expect(app.launchDone).resolves.toBeUndefined();
     expect(app.problems.list().filter((line) => line.endsWith(`  ${problem}`))).toHaveLength(1);
+  });
+
+  it('makes a missing data folder readable by this user only before anything is written', async () => {
+    const dataFolder = join(mkdtempSync(join(tmpdir(), 'sv-start-')), 'data', 'app');
+    const { app } = await launch({ env: { SV_DATA_DIR: dataFolder } });
+    expect(app.dataFolder).toBe(dataFolder);
+    expect(statSync(dataFolder).mode & 0o777).toBe(0o700);
   });
 
   it('skips the update at launch right after an update', async () => {
