@@ -1,10 +1,12 @@
 import type { ApiResult } from '../../shared/apiResult';
 import { AddressChooser } from './addressChooser';
 import { answerData } from './answerData';
-import { readTextUpTo } from './readTextUpTo';
+import { readBodyUpTo } from './readBodyUpTo';
 import type { Fetch } from './fetch';
 
 const REQUEST_TIMEOUT_MS = 15_000;
+const utf8 = new TextDecoder();
+
 /** Far above any real answer; an answer must also fit a bridge message to reach the page. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 export const ANSWER_TOO_LARGE = "The server's answer is too large.";
@@ -128,7 +130,8 @@ export class ServiceClient {
   private async send(url: string, init: RequestInit): Promise<Answer | null> {
     try {
       const response = await this.fetch(url, { ...init, signal: AbortSignal.timeout(this.requestTimeoutMs) });
-      const text = await readTextUpTo(response, MAX_ANSWER_BYTES);
+      const body = await readBodyUpTo(response, MAX_ANSWER_BYTES);
+      const text = body && utf8.decode(body);
       return { status: response.status, contentType: response.headers.get('content-type'), text };
     } catch {
       return null;

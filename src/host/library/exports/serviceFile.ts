@@ -1,3 +1,5 @@
+import { readBodyUpTo } from '../../service/readBodyUpTo';
+
 /** A file of the service's public store, read whole, or why it could not be. */
 export type ServiceFile = { ok: true; bytes: Uint8Array } | { ok: false; status: number };
 
@@ -31,29 +33,13 @@ export async function fetchServiceFile(
     await response.body?.cancel().catch(() => {});
     return { ok: false, status: response.status };
   }
-  const announced = Number(response.headers.get('content-length') ?? NaN);
-  if (announced > maxBytes || !response.body) {
-    await response.body?.cancel().catch(() => {});
-    return announced > maxBytes ? { ok: false, status: 413 } : { ok: true, bytes: new Uint8Array() };
-  }
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const reader = response.body.getReader();
+  let bytes: Uint8Array | null;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      length += value.length;
-      if (length > maxBytes) {
-        await reader.cancel().catch(() => {});
-        return { ok: false, status: 413 };
-      }
-      chunks.push(value);
-    }
+    bytes = await readBodyUpTo(response, maxBytes);
   } catch {
     throw new UnreachableError();
   }
-  return { ok: true, bytes: Buffer.concat(chunks) };
+  return bytes === null ? { ok: false, status: 413 } : { ok: true, bytes };
 }
 
 const JPEG = [0xff, 0xd8, 0xff];
