@@ -151,17 +151,73 @@ describe('tournament series', () => {
       { seriesId: mine[0].id, tag: 'AXE', label: 'AXE Judge', owner: false },
     ]);
 
+    // A new tournament starts as a draft with its set-up list.
+    await main.getByRole('button', { name: 'New tournament' }).click();
+    const newDialog = window.getByRole('dialog', { name: 'New AXE tournament' });
+    await newDialog.getByRole('textbox').fill('Axe Open 1');
+    await newDialog.getByRole('button', { name: 'Create' }).click();
+    await main.getByRole('heading', { name: 'Axe Open 1', level: 1 }).waitFor();
+    const setup = main.getByRole('region', { name: 'Setting up Axe Open 1' });
+    await setup.getByText('0 of 6 done').waitFor();
+
+    // The seeded live tournament has invited the organiser, who joins and sends a qualifier score.
+    await nav.getByRole('button', { name: 'Tournaments' }).click();
+    await main
+      .getByRole('region', { name: 'Live now' })
+      .getByRole('button', { name: /Spring Open 2027/ })
+      .click();
+    await main.getByRole('heading', { name: 'Spring Open 2027', level: 1 }).waitFor();
+    await main.getByText("You're invited").waitFor();
+    await main.getByRole('button', { name: 'Accept' }).click();
+    await main.getByText("You're in!").waitFor();
+    await main.getByRole('tab', { name: 'Players (7)' }).waitFor();
+    await main.getByRole('tab', { name: 'Players (7)' }).click();
+    await main
+      .getByRole('region', { name: /Not placed yet/ })
+      .getByRole('link', { name: 'organiser' })
+      .waitFor();
+
+    await main.getByRole('tab', { name: 'Qualifier' }).click();
+    const submit = main.getByRole('region', { name: 'Submit a score' });
+    const firstSong = submit.getByLabel('Song');
+    await firstSong.selectOption({ index: 1 });
+    await submit.getByLabel('Score', { exact: true }).fill('923456');
+    await submit.getByLabel('Accuracy %').fill('98.25');
+    await submit.getByLabel('FC').check();
+    expect(await submit.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
+    await submit.getByLabel('Screenshot').setInputFiles('test/fixtures/media/album.png');
+    await submit.getByRole('button', { name: 'Submit' }).click();
+    await main.getByText('Score sent. A judge will check it.').waitFor();
+    const line = submit.locator('.submission-line').filter({ hasText: 'organiser' });
+    await line.getByText('923,456 pts · 98.25% · FC').waitFor();
+    await line.getByText('pending').waitFor();
+
     for (const theme of ['dark', 'light'] as const) {
       await setThemeTo(theme);
       await nav.getByRole('button', { name: 'Tournaments' }).click();
       await main.getByRole('button', { name: /Axe Cup/ }).click();
-      await main
-        .getByRole('region', { name: 'Manage staff' })
-        .getByText('Nobody yet.')
-        .or(main.getByText('AXE Judge').first())
-        .first()
-        .waitFor();
+      await main.getByRole('complementary', { name: 'Staff' }).getByText('AXE Judge').waitFor();
       await shoot('series-page');
+      await main.getByRole('button', { name: /Axe Open 1/ }).click();
+      await main.getByRole('region', { name: 'Setting up Axe Open 1' }).waitFor();
+      await shoot('tournament-draft');
+
+      await nav.getByRole('button', { name: 'Tournaments' }).click();
+      await main
+        .getByRole('region', { name: 'Live now' })
+        .getByRole('button', { name: /Spring Open 2027/ })
+        .click();
+      await main.getByRole('heading', { name: 'Skill groups' }).waitFor();
+      await shoot('tournament-overview');
+      await main.getByRole('tab', { name: 'Players (7)' }).click();
+      await main.getByRole('region', { name: /Not placed yet/ }).waitFor();
+      await shoot('tournament-players');
+      await main.getByRole('tab', { name: 'Qualifier' }).click();
+      await main
+        .getByRole('region', { name: 'Standings' })
+        .getByRole('row', { name: /organiser/ })
+        .waitFor();
+      await shoot('tournament-qualifier');
     }
     expect(problems).toEqual([]);
   });

@@ -17,6 +17,7 @@ import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
 import { uploadsRoutes } from '../uploads';
 import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
+import { tournamentRoutes } from '../tournaments/tournamentRoutes';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -41,4 +42,5 @@ export const routes: readonly Route[] = [
   ...uploadsRoutes,
   ...seriesRoutes,
   ...seriesReviewRoutes,
+  ...tournamentRoutes,
 ];

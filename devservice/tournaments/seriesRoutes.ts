@@ -1,12 +1,15 @@
 import type { ServerResponse } from 'node:http';
 import type { Account } from '../accounts/account';
-import { ROLES, type Role } from '../accounts/account';
+import { atLeast, canManage, memberRoute, seriesById } from './access';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
-import type { Route, RouteRequest } from '../routes/route';
+import type { Route } from '../routes/route';
 import {
   invitesOf,
+  newGroup,
+  newTournament,
   permsIn,
+  same,
   SERIES_PERMISSIONS,
   staffLabel,
   summaryOf,
@@ -16,39 +19,8 @@ import {
   type TournamentState,
 } from './state';
 
-const atLeast = (account: Account, lowest: Role) => ROLES.indexOf(account.role) >= ROLES.indexOf(lowest);
-const same = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const TAG = /^[A-Z0-9]{2,8}$/;
-
-/** A route for members with Discord linked, as every tournament page is; answers 401/403 itself. */
-function memberRoute(
-  methods: string[],
-  path: RegExp,
-  handle: (
-    request: RouteRequest,
-    res: ServerResponse,
-    account: Account,
-    state: TournamentState,
-  ) => void | Promise<void>,
-): Route {
-  return accountRoute({
-    methods,
-    path,
-    handle: (request, res) => {
-      const session = signedIn(request, res);
-      if (!session) return;
-      if (!session.account.discord) return sendError(res, 403, 'Link Discord to take part in tournaments.');
-      return handle(request, res, session.account, tournamentState(request.accounts));
-    },
-  });
-}
-
-const seriesById = (state: TournamentState, id: string) =>
-  state.series.find((entry) => entry.id === Number(id));
-/** The series owner and the site's admins manage a series. */
-const canManage = (series: Series, account: Account) =>
-  same(series.owner, account.username) || atLeast(account, 'admin');
 
 /** The series `id` for someone who may manage it, or the refusal sent. */
 function managed(state: TournamentState, id: string, account: Account, res: ServerResponse): Series | null {
@@ -169,16 +141,9 @@ export const seriesRoutes: readonly Route[] = [
     if (name.length < 3 || name.length > 80)
       return sendError(res, 400, 'Name the tournament in 3 to 80 characters.');
     const id = state.nextTournamentId++;
-    state.tournaments.push({
-      id,
-      seriesId: series.id,
-      name,
-      status: 'draft',
-      players: [],
-      invited: [],
-      groupCount: 1,
-      qualifierScores: [],
-    });
+    state.tournaments.push(
+      newTournament(id, series.id, name, { groups: [newGroup(state.nextGroupId++, 'Open')] }),
+    );
     sendJson(res, 200, { id });
   }),
   memberRoute(['POST'], /^\/api\/series\/(\d+)\/titles$/, async (request, res, account, state) => {
@@ -270,8 +235,11 @@ export const seriesRoutes: readonly Route[] = [
         (entry) => entry.id === Number(request.params[0]),
       );
       if (!tournament) return sendError(res, 404, 'No such invite.');
-      tournament.invited = tournament.invited.filter((name) => !same(name, account.username));
-      if (request.params[1] === 'accept') tournament.players.push(account.username);
+      const entry = tournament.entrants.find(
+        (entrant) => entrant.status === 'invited' && same(entrant.username, account.username),
+      )!;
+      if (request.params[1] === 'accept') entry.status = 'joined';
+      else tournament.entrants.splice(tournament.entrants.indexOf(entry), 1);
       sendJson(res, 200, { ok: true });
     },
   ),

@@ -28,9 +28,54 @@ export interface Series {
   dismissed: boolean;
 }
 
-export interface QualifierScore {
+export type PlayerStatus = 'joined' | 'requested' | 'invited' | 'removed';
+
+export interface Entrant {
   username: string;
-  status: 'pending' | 'accepted' | 'rejected';
+  status: PlayerStatus;
+  message: string;
+  seed?: number;
+  groupId?: number;
+  /** Moved by staff rather than by the cut-offs. */
+  manual: boolean;
+  place?: number;
+}
+
+export interface Submission {
+  id: number;
+  username: string;
+  md5: string;
+  score: number;
+  accuracy: number | null;
+  misses: number | null;
+  fc: boolean;
+  /** Its path on the service, such as /tshots/{id}.jpg. */
+  screenshot?: string;
+  status: 'pending' | 'approved' | 'rejected';
+}
+
+export interface GroupFormat {
+  bestOf: number;
+  finalsBestOf: number;
+  songMode: 'assigned' | 'pick' | 'pickban';
+  bans: number;
+  tiebreaker: 'staff' | 'pick';
+}
+
+export interface SkillGroup {
+  id: number;
+  name: string;
+  cap?: number;
+  cutoff: number | null;
+  done: boolean;
+  bracketMade: boolean;
+  setlistId?: number;
+  setlistStatus: string;
+  songs: number;
+  bracketType: 'single' | 'double';
+  seeding: 'qualifier' | 'random' | 'manual';
+  grandFinalReset: boolean;
+  format: GroupFormat;
 }
 
 export interface Tournament {
@@ -40,10 +85,30 @@ export interface Tournament {
   status: TournamentStatus;
   accent?: number;
   startsAt?: string;
-  players: string[];
-  invited: string[];
-  groupCount: number;
-  qualifierScores: QualifierScore[];
+  description: string;
+  rules: string;
+  maxPlayers?: number;
+  joinMode: 'both' | 'requests' | 'invite';
+  requireApproval: boolean;
+  signupsOpen?: string;
+  signupsClose?: string;
+  qualifier: boolean;
+  qualifierScoring: 'score' | 'accuracy' | 'points';
+  qualifierDeadline?: string;
+  qualifierAttempts: number;
+  /** Filled from the catalogue when first asked for. */
+  qualifierMd5s: string[];
+  qualifierSetlistId?: number;
+  qualifierSetlistStatus: string;
+  proof: 'required' | 'optional';
+  stats: string[];
+  roundDeadlineHours?: number;
+  bothSubmit: boolean;
+  publicStats: boolean;
+  listPlaces: boolean;
+  entrants: Entrant[];
+  groups: SkillGroup[];
+  submissions: Submission[];
 }
 
 /** Every series and tournament of one service, with the ids they hand out. */
@@ -53,6 +118,10 @@ export interface TournamentState {
   nextSeriesId: number;
   nextTournamentId: number;
   nextTitleId: number;
+  nextGroupId: number;
+  nextSubmissionId: number;
+  /** Screenshot bytes sent with scores, by store id. */
+  screenshots: Map<string, Uint8Array>;
 }
 
 const known = new WeakMap<Accounts, TournamentState>();
@@ -87,40 +156,129 @@ function seededState(): TournamentState {
     staff: [{ username: 'moderator', titleId: 1 }],
     dismissed: false,
   };
+  const joined = (username: string, fields: Partial<Entrant> = {}): Entrant => ({
+    username,
+    status: 'joined',
+    message: '',
+    manual: false,
+    ...fields,
+  });
   const tournaments: Tournament[] = [
-    {
-      id: 1,
-      seriesId: 1,
-      name: 'Winter Open 2026',
+    newTournament(1, 1, 'Winter Open 2026', {
       status: 'finished',
       accent: 205,
       startsAt: '2026-02-07T18:00:00Z',
-      players: PLAYERS,
-      invited: [],
-      groupCount: 2,
-      qualifierScores: [],
-    },
-    {
-      id: 2,
-      seriesId: 1,
-      name: 'Spring Open 2027',
+      description: 'The first Fret On Songvane open.',
+      entrants: PLAYERS.map((name, index) =>
+        joined(name, { groupId: index < 4 ? 1 : 2, place: (index % 4) + 1 }),
+      ),
+      groups: [
+        newGroup(1, 'Expert', {
+          cutoff: 900_000,
+          done: true,
+          bracketMade: true,
+          setlistStatus: 'live',
+          songs: 7,
+        }),
+        newGroup(2, 'Hard', { done: true, bracketMade: true, setlistStatus: 'live', songs: 7 }),
+      ],
+    }),
+    newTournament(2, 1, 'Spring Open 2027', {
       status: 'live',
       accent: 28,
       startsAt: '2027-03-06T18:00:00Z',
-      players: PLAYERS.slice(0, 6),
-      invited: ['organiser'],
-      groupCount: 1,
-      qualifierScores: [
-        { username: 'Kestrel', status: 'pending' },
-        { username: 'Lumen', status: 'pending' },
-        { username: 'Marlow', status: 'accepted' },
+      description: 'Qualifier all week, brackets on Saturday.',
+      rules: 'Play on Expert.\nNo modifiers.',
+      qualifier: true,
+      qualifierDeadline: '2027-03-05T22:00:00Z',
+      qualifierAttempts: 3,
+      qualifierSetlistStatus: 'live',
+      proof: 'required',
+      stats: ['score', 'accuracy', 'fc'],
+      roundDeadlineHours: 48,
+      entrants: [
+        ...PLAYERS.slice(0, 6).map((name) => joined(name)),
+        { username: 'organiser', status: 'invited', message: '', manual: false },
       ],
-    },
+      groups: [newGroup(3, 'Open', { cap: 16, setlistStatus: 'live', songs: 5 })],
+      submissions: [
+        submission(1, 'Kestrel', 912_345, 'pending'),
+        submission(2, 'Lumen', 887_001, 'pending'),
+        submission(3, 'Marlow', 901_500, 'approved'),
+      ],
+    }),
   ];
-  return { series: [series], tournaments, nextSeriesId: 2, nextTournamentId: 3, nextTitleId: 3 };
+  return {
+    series: [series],
+    tournaments,
+    nextSeriesId: 2,
+    nextTournamentId: 3,
+    nextTitleId: 3,
+    nextGroupId: 4,
+    nextSubmissionId: 4,
+    screenshots: new Map(),
+  };
 }
 
-const same = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
+function submission(id: number, username: string, score: number, status: Submission['status']): Submission {
+  // The chart is filled in with the first qualifier song once the catalogue is known.
+  return { id, username, md5: '', score, accuracy: 96.5, misses: null, fc: false, status };
+}
+
+export function newGroup(id: number, name: string, fields: Partial<SkillGroup> = {}): SkillGroup {
+  return {
+    id,
+    name,
+    cutoff: null,
+    done: false,
+    bracketMade: false,
+    setlistStatus: 'none',
+    songs: 0,
+    bracketType: 'double',
+    seeding: 'qualifier',
+    grandFinalReset: true,
+    format: { bestOf: 3, finalsBestOf: 5, songMode: 'pickban', bans: 1, tiebreaker: 'staff' },
+    ...fields,
+  };
+}
+
+export function newTournament(
+  id: number,
+  seriesId: number,
+  name: string,
+  fields: Partial<Tournament> = {},
+): Tournament {
+  return {
+    id,
+    seriesId,
+    name,
+    status: 'draft',
+    description: '',
+    rules: '',
+    joinMode: 'both',
+    requireApproval: false,
+    qualifier: false,
+    qualifierScoring: 'score',
+    qualifierAttempts: 0,
+    qualifierMd5s: [],
+    qualifierSetlistStatus: 'none',
+    proof: 'optional',
+    stats: ['score'],
+    bothSubmit: false,
+    publicStats: true,
+    listPlaces: true,
+    entrants: [],
+    groups: [],
+    submissions: [],
+    ...fields,
+  };
+}
+
+export const joinedOf = (tournament: Tournament) =>
+  tournament.entrants.filter((entry) => entry.status === 'joined');
+
+export const same = (a: string | undefined, b: string) =>
+  a !== undefined && a.toLowerCase() === b.toLowerCase();
 
 /** What `username` may do in a series: every right for its owner, else its titles' rights. */
 export function permsIn(series: Series, username: string): string[] {
@@ -164,7 +322,7 @@ export function todoOf(state: TournamentState, username: string) {
     if (tournament.status !== 'live') continue;
     const series = state.series.find((entry) => entry.id === tournament.seriesId);
     if (!series || !permsIn(series, username).includes('judge')) continue;
-    const count = tournament.qualifierScores.filter((score) => score.status === 'pending').length;
+    const count = tournament.submissions.filter((entry) => entry.status === 'pending').length;
     if (count > 0)
       items.push({
         kind: 'judge',
@@ -186,13 +344,15 @@ export function summaryOf(state: TournamentState, tournament: Tournament) {
     seriesTag: series?.tag ?? '',
     ...(tournament.accent !== undefined ? { accent: tournament.accent } : {}),
     ...(tournament.startsAt ? { startsAt: tournament.startsAt } : {}),
-    players: tournament.players.length,
-    groupCount: tournament.groupCount,
+    players: joinedOf(tournament).length,
+    groupCount: tournament.groups.length,
   };
 }
 
 export const invitesOf = (state: TournamentState, username: string) =>
-  state.tournaments.filter((tournament) => tournament.invited.some((name) => same(name, username)));
+  state.tournaments.filter((tournament) =>
+    tournament.entrants.some((entry) => entry.status === 'invited' && same(entry.username, username)),
+  );
 
 /** The tournament fields of the `/api/me` record. */
 export function accountTournamentFields(state: TournamentState, username: string) {

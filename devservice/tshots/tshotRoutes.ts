@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { sendBytes, sendNotFound } from '../http';
 import { media } from '../media';
 import type { Route } from '../routes/route';
+import { tournamentState } from '../tournaments/state';
 
 /**
- * The score screenshots players sent for tournaments, by their store id. Until tournaments keep
- * their own, the store holds a few fixed ones that an export can fetch.
+ * The score screenshots players sent for tournaments, by their store id, and a few fixed ones that
+ * an export can fetch.
  */
 export const TSHOT_IDS: readonly string[] = Array.from({ length: 8 }, (_, n) =>
   createHash('md5')
@@ -15,11 +16,15 @@ export const TSHOT_IDS: readonly string[] = Array.from({ length: 8 }, (_, n) =>
 
 const known = new Set(TSHOT_IDS);
 
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
 const tshot: Route = {
   methods: ['GET', 'HEAD'],
-  path: /^\/tshots\/([0-9a-f]{32})\.jpg$/,
-  handle: ({ params: [id] }, res) => {
-    if (!known.has(id!)) return sendNotFound(res);
+  path: /^\/tshots\/([0-9a-f]{32})\.(jpg|png|webp)$/,
+  handle: ({ params: [id, kind], accounts }, res) => {
+    const sent = tournamentState(accounts).screenshots.get(id!);
+    if (sent) return sendBytes(res, TYPES[kind!]!, sent);
+    if (!known.has(id!) || kind !== 'jpg') return sendNotFound(res);
     sendBytes(res, 'image/jpeg', media().albumJpg);
   },
 };

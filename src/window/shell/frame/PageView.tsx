@@ -14,6 +14,7 @@ const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
 const AccountPage = lazy(() => import('../../account/AccountPage'));
 const TournamentsPage = lazy(() => import('../../tournaments/TournamentsPage'));
 const SeriesPage = lazy(() => import('../../tournaments/SeriesPage'));
+const TournamentPage = lazy(() => import('../../tournaments/TournamentPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -102,6 +103,9 @@ export function PageView({
       break;
     case 'series':
       page = <SeriesPage id={Number(argument)} me={me} back={back} openAccount={() => go('account')} />;
+      break;
+    case 'tournament':
+      page = <TournamentPage id={Number(argument)} me={me} back={back} openAccount={() => go('account')} />;
       break;
   }
   return (

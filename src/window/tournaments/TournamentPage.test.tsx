@@ -1,0 +1,287 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderAccount, type ServiceScript } from '../account/testSupport';
+import { checklistShown, checklistSteps } from './checklistSteps';
+import { submissionFacts } from './SubmissionLine';
+import type { SkillGroup, Tournament, TournamentPlayer } from './tournamentRecord';
+import { formatSummary } from './tournamentRecord';
+import TournamentPage from './TournamentPage';
+import { tabFromFragment } from './tournamentTabs';
+
+afterEach(cleanup);
+
+const group = (fields: Partial<SkillGroup> = {}): SkillGroup => ({
+  id: 1,
+  name: 'Open',
+  players: 0,
+  cutoff: null,
+  done: false,
+  bracketMade: false,
+  setlistStatus: 'live',
+  songs: 5,
+  bracketType: 'double',
+  seeding: 'qualifier',
+  grandFinalReset: true,
+  format: { bestOf: 3, finalsBestOf: 5, songMode: 'pickban', bans: 1, tiebreaker: 'staff' },
+  ...fields,
+});
+
+const tournament = (fields: Partial<Tournament> = {}): Tournament => ({
+  id: 5,
+  name: 'Spring Open',
+  status: 'live',
+  seriesId: 1,
+  seriesTag: 'FOS',
+  seriesName: 'Fret On Songvane',
+  startsAt: '2027-03-06T18:00:00Z',
+  description: 'All week.',
+  rules: '',
+  players: 2,
+  joinMode: 'both',
+  requireApproval: false,
+  joinOpen: false,
+  qualifier: true,
+  qualifierScoring: 'accuracy',
+  qualifierAttempts: 1,
+  qualifierSongs: 1,
+  qualifierSetlistStatus: 'live',
+  proof: 'required',
+  stats: ['score', 'accuracy'],
+  bothSubmit: false,
+  publicStats: true,
+  listPlaces: true,
+  songsVisible: true,
+  manage: false,
+  perms: [],
+  my: { status: 'none' },
+  groups: [group()],
+  ...fields,
+});
+
+function open(record: Tournament, service: ServiceScript = {}) {
+  return renderAccount(
+    <TournamentPage
+      id={5}
+      me={{ username: 'kim', role: 'user', discord: {} }}
+      back={() => {}}
+      openAccount={() => {}}
+    />,
+    {
+      service: {
+        'GET /api/tournaments/5': () => ({ data: record }),
+        ...service,
+      },
+    },
+  );
+}
+
+describe('the set-up checklist', () => {
+  it('has no qualifier step without a qualifier, and names the groups when there are several', () => {
+    const plain = checklistSteps(tournament({ qualifier: false }));
+    expect(plain.map((step) => step.label)).toEqual([
+      'Description and start date',
+      'Format and setlists',
+      'Announce it',
+      'Players (2 in)',
+      'Go live',
+      'Make the brackets',
+    ]);
+    expect(
+      checklistSteps(tournament({ groups: [group(), group({ id: 2 }), group({ id: 3 })] }))[1].label,
+    ).toBe('Format and setlists for 3 skill groups');
+  });
+
+  it.each([
+    [
+      'a draft waiting for setlists',
+      tournament({ status: 'draft', groups: [group({ setlistStatus: 'pending' })] }),
+      2,
+      true,
+    ],
+    [
+      'a live one with everyone placed and brackets made',
+      tournament({ groups: [group({ players: 2, bracketMade: true })] }),
+      7,
+      false,
+    ],
+    ['a finished one with open steps', tournament({ status: 'finished', description: '' }), 0, false],
+  ])('for %s', (_case, record, done, shown) => {
+    const steps = checklistSteps(record);
+    if (done) expect(steps.filter((step) => step.done)).toHaveLength(done);
+    expect(checklistShown(record, steps)).toBe(shown);
+  });
+
+  it('shows the next step with its note and asks before announcing', async () => {
+    const { sent } = open(
+      tournament({
+        status: 'draft',
+        manage: true,
+        perms: ['settings'],
+        groups: [group({ setlistStatus: 'live' })],
+      }),
+      { 'POST /api/tournaments/5/status': () => ({}) },
+    );
+    const box = within(await screen.findByRole('region', { name: 'Setting up Spring Open' }));
+    expect(box.getByText('3 of 7 done')).toBeTruthy();
+    expect(box.getByText('· Makes the page public and opens sign-ups.', { exact: false })).toBeTruthy();
+    await userEvent.click(box.getByRole('button', { name: 'Announce' }));
+    const question = screen.getByRole('alertdialog');
+    expect(question.textContent).toContain(
+      'Announce it? The tournament page becomes public and sign-ups open.',
+    );
+    await userEvent.click(within(question).getByRole('button', { name: /OK|Yes/ }));
+    expect(await screen.findByText('Announced.')).toBeTruthy();
+    expect(sent('POST /api/tournaments/5/status')).toEqual([{ status: 'announced' }]);
+  });
+});
+
+describe('the join box', () => {
+  it.each([
+    [
+      'joined and placed',
+      { my: { status: 'joined', groupId: 1, place: 2 } },
+      "You're in · Open · finished #2",
+      'Leave',
+    ],
+    [
+      'joined once a bracket is made',
+      { my: { status: 'joined' }, groups: [group({ bracketMade: true })] },
+      "You're in",
+      null,
+    ],
+    ['requested', { my: { status: 'requested' } }, 'Request sent', 'Withdraw'],
+    ['invited', { my: { status: 'invited' } }, "You're invited", 'Accept'],
+    ['removed', { my: { status: 'removed' } }, 'You were removed from this tournament.', null],
+    [
+      'not joined, with sign-ups closed',
+      { joinNote: 'Sign-ups have closed.' },
+      'Sign-ups have closed.',
+      null,
+    ],
+  ] as [string, Partial<Tournament>, string, string | null][])(
+    'for a player %s',
+    async (_case, fields, text, button) => {
+      open(tournament(fields));
+      const box = (await screen.findByText(text, { exact: false })).closest('.join-box') as HTMLElement;
+      expect(box.textContent).toContain(text);
+      const buttons = within(box)
+        .queryAllByRole('button')
+        .map((entry) => entry.textContent);
+      if (button) expect(buttons).toContain(button);
+      else expect(buttons).toEqual([]);
+    },
+  );
+
+  it('asks to join with a message when staff accept each player', async () => {
+    const { sent } = open(tournament({ joinOpen: true, requireApproval: true }), {
+      'POST /api/tournaments/5/join': () => ({}),
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Ask to join' }));
+    await userEvent.type(screen.getByLabelText('Message to the organisers (optional)'), 'Hi!');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Request sent.')).toBeTruthy();
+    expect(sent('POST /api/tournaments/5/join')).toEqual([{ message: 'Hi!' }]);
+  });
+});
+
+describe('the players tab', () => {
+  const players: TournamentPlayer[] = [
+    { username: 'ann', status: 'joined', message: '', seed: 1, groupId: 1 },
+    { username: 'bo', status: 'joined', message: '', groupId: 2, placed: 'manual' },
+    { username: 'cy', status: 'requested', message: 'Pick me' },
+  ];
+
+  it('sends a seed only when it changed, null when emptied, and keeps a made bracket closed', async () => {
+    const { sent } = open(
+      tournament({
+        perms: ['players'],
+        groups: [group(), group({ id: 2, name: 'Top', bracketMade: true })],
+      }),
+      {
+        'GET /api/tournaments/5/players': () => ({ data: players }),
+        'POST /api/tournaments/5/players/ann/seed': () => ({}),
+      },
+    );
+    await userEvent.click(await screen.findByRole('tab', { name: 'Players (2)' }));
+    const seed = await screen.findByLabelText('Seed of ann');
+    fireEvent.blur(seed);
+    await userEvent.clear(seed);
+    fireEvent.blur(seed);
+    expect(await screen.findByText('Seed saved.')).toBeTruthy();
+    expect(sent('POST /api/tournaments/5/players/ann/seed')).toEqual([{ seed: null }]);
+
+    const annGroups = within(screen.getByLabelText('Skill group of ann'));
+    expect((annGroups.getByRole('option', { name: 'Top' }) as HTMLOptionElement).disabled).toBe(true);
+    const boGroups = screen.getByLabelText('Skill group of bo') as HTMLSelectElement;
+    expect(boGroups.value).toBe('2');
+    expect(screen.getByTitle('Placed by hand')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: /Not placed yet/ })).toBeNull();
+    expect(screen.getByText('Pick me')).toBeTruthy();
+  });
+});
+
+describe('the qualifier tab', () => {
+  it('keeps Submit off until a screenshot is chosen, refusing a file that is no picture', async () => {
+    window.location.hash = '#tournament/5/qualifier';
+    open(tournament({ my: { status: 'joined' } }), {
+      'GET /api/tournaments/5/qualifier': () => ({
+        data: {
+          songs: [{ md5: 'a'.repeat(32), name: 'Song', artist: 'Band', charter: 'Cee' }],
+          deadlinePassed: false,
+          mine: [],
+          queue: [],
+          standings: [{ username: 'kim', songsDone: 1, value: 97.5, groupId: 1 }],
+        },
+      }),
+    });
+    const form = within((await screen.findByRole('heading', { name: 'Submit a score' })).parentElement!);
+    expect(
+      screen.getByText('No deadline set yet. Ranked by average accuracy. 1 attempt per song.'),
+    ).toBeTruthy();
+    await userEvent.selectOptions(form.getByLabelText('Song'), 'Band - Song');
+    await userEvent.type(form.getByLabelText('Score'), '0');
+    const submit = form.getByRole('button', { name: 'Submit' });
+    expect(submit.hasAttribute('disabled')).toBe(true);
+    await userEvent.upload(
+      form.getByLabelText('Screenshot'),
+      new File(['GIF89a'], 'shot.png', { type: 'image/png' }),
+    );
+    expect(submit.hasAttribute('disabled')).toBe(false);
+    await userEvent.click(submit);
+    expect(await form.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'That file is not a PNG, JPEG or WebP picture.',
+    );
+    expect(screen.getByRole('row', { name: /kim/ }).className).toBe('tourney-row-mine');
+  });
+});
+
+describe('tournament words', () => {
+  it.each([
+    ['#tournament/5/qualifier', 'qualifier'],
+    ['#tournament/5/brackets/match=9', 'brackets'],
+    ['#tournament/5', 'overview'],
+  ])('opens %s on %s', (fragment, tab) => expect(tabFromFragment(fragment)).toBe(tab));
+
+  it('sums up a format and a submission', () => {
+    expect(formatSummary(group())).toBe(
+      'Double elimination · Bo3, finals Bo5 · players pick and ban (1 ban each)',
+    );
+    expect(
+      formatSummary(group({ bracketType: 'single', format: { ...group().format, songMode: 'pick' } })),
+    ).toBe('Single elimination · Bo3, finals Bo5 · players pick');
+    expect(
+      submissionFacts({
+        id: 1,
+        username: 'a',
+        chartName: 'x',
+        score: 0,
+        accuracy: null,
+        misses: 2,
+        fc: true,
+        status: 'pending',
+      }),
+    ).toBe('0 pts · 2 misses · FC');
+  });
+});

@@ -1,0 +1,18 @@
+import type { Tournament } from './tournamentRecord';
+
+export const TAB_ORDER = ['overview', 'players', 'qualifier', 'brackets', 'results', 'settings'] as const;
+export type TabKey = (typeof TAB_ORDER)[number];
+
+/** The tabs this page draws for the tournament, in their order. */
+export function tabsOf(tournament: Tournament): { key: TabKey; label: string }[] {
+  return [
+    { key: 'overview' as const, label: 'Overview' },
+    { key: 'players' as const, label: `Players (${tournament.players.toLocaleString()})` },
+    ...(tournament.qualifier ? [{ key: 'qualifier' as const, label: 'Qualifier' }] : []),
+  ];
+}
+
+/** The first tab named in the location fragment ("/qualifier", "/brackets/match=3"), else Overview. */
+export function tabFromFragment(fragment: string): TabKey {
+  return TAB_ORDER.find((tab) => fragment.includes(`/${tab}`)) ?? 'overview';
+}
