@@ -12,7 +12,7 @@ const layer = (files, forbidden, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'artifacts/**', 'bin/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'artifacts/**', 'bin/**', 'release/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

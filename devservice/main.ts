@@ -7,6 +7,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '0' },
     seed: { type: 'string', default: '1' },
     charts: { type: 'string', default: '300' },
+    // A release folder (`npm run package` output) to publish under "/updates/".
+    updates: { type: 'string' },
   },
 });
 
@@ -22,6 +24,7 @@ const service = await startDevService({
   port: number('port', values.port),
   seed: number('seed', values.seed),
   charts: number('charts', values.charts),
+  updates: values.updates ?? null,
 });
 // Scripts read the address from this first line.
 console.log(`devservice listening on ${service.url}`);

@@ -8,6 +8,7 @@ import { sendJson, sendNotFound } from './http';
 import { applyRequestFaults } from './requestFaults';
 import { faultSwitches, routes, type Route } from './routes';
 import { Uploads } from './uploads';
+import { UpdateFeed } from './updates/updateFeed';
 
 export interface DevServiceOptions {
   /** 0 picks a free port. */
@@ -17,6 +18,8 @@ export interface DevServiceOptions {
   faults?: Partial<FaultSettings>;
   /** Each step of an upload's scan (waiting, scanning) takes this long. */
   uploadScanMs?: number;
+  /** A release folder (archives and latest.json) to publish under "/updates/". */
+  updates?: string | null;
 }
 
 export interface DevService {
@@ -28,6 +31,7 @@ export interface DevService {
   accounts: Accounts;
   discord: DiscordStandIn;
   uploads: Uploads;
+  updates: UpdateFeed;
 }
 
 /** The local stand-in of the chart service, on the loopback address only. */
@@ -37,12 +41,14 @@ export async function startDevService({
   charts = 300,
   faults: initialFaults = {},
   uploadScanMs = 1000,
+  updates: releaseFolder = null,
 }: DevServiceOptions = {}): Promise<DevService> {
   const catalogue = new Catalogue(seed, charts);
   const faults = new Faults(initialFaults);
   const accounts = new Accounts();
   const discord = new DiscordStandIn();
   const uploads = new Uploads({ catalogue, scanMs: uploadScanMs });
+  const updates = new UpdateFeed(releaseFolder);
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -56,11 +62,11 @@ export async function startDevService({
     // The switches stay reachable while the faults they set are on.
     const admin = match(faultSwitches, req, url);
     if (admin)
-      return faultSwitches.handle({ req, url, params: admin, catalogue, faults, accounts, discord, uploads }, res);
+      return faultSwitches.handle({ req, url, params: admin, catalogue, faults, accounts, discord, uploads, updates }, res);
     if (applyRequestFaults(faults.get(), req, res, url)) return;
     for (const route of routes) {
       const params = match(route, req, url);
-      if (params) return route.handle({ req, url, params, catalogue, faults, accounts, discord, uploads }, res);
+      if (params) return route.handle({ req, url, params, catalogue, faults, accounts, discord, uploads, updates }, res);
     }
     sendNotFound(res);
   }
@@ -81,6 +87,7 @@ export async function startDevService({
     accounts,
     discord,
     uploads,
+    updates,
     close: () =>
       new Promise<void>((resolve) => {
         // Hung requests and kept-alive connections would hold the server open.

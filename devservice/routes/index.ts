@@ -18,6 +18,7 @@ import { twoFactorRoutes } from './twoFactor';
 import { uploadsRoutes } from '../uploads';
 import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
 import { tournamentRoutes } from '../tournaments/tournamentRoutes';
+import { updateRoutes } from '../updates/updateFeed';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -43,4 +44,5 @@ export const routes: readonly Route[] = [
   ...seriesRoutes,
   ...seriesReviewRoutes,
   ...tournamentRoutes,
+  ...updateRoutes,
 ];

@@ -4,6 +4,7 @@ import type { Catalogue } from '../catalogue';
 import type { DiscordStandIn } from '../discordStandIn';
 import type { Faults } from '../faults';
 import type { Uploads } from '../uploads/uploadState';
+import type { UpdateFeed } from '../updates/updateFeed';
 
 export interface RouteRequest {
   req: IncomingMessage;
@@ -15,6 +16,7 @@ export interface RouteRequest {
   accounts: Accounts;
   discord: DiscordStandIn;
   uploads: Uploads;
+  updates: UpdateFeed;
 }
 
 export interface Route {

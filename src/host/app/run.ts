@@ -1,22 +1,43 @@
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDesktopShell, type DesktopShell } from '../shell';
+import { installPlaces } from '../update/install/installPlaces';
+import { InstalledProgram } from '../update/install/installedProgram';
 import { startSongvane, type Songvane } from './startup';
+import type { InstalledCopy } from './updateWiring';
 
 const programFile = fileURLToPath(import.meta.url);
+// A source checkout runs the TypeScript itself (src/host/app/run.ts); a release runs the bundle
+// {version folder}/app/main.js.
+const bundled = !programFile.endsWith('.ts');
 /** The folder of the host side's program files. */
 const hostFolder = dirname(dirname(programFile));
-const projectFolder = join(hostFolder, '..', '..');
-// A source checkout runs the TypeScript itself; an installed copy runs built JavaScript.
-const packaged = !programFile.endsWith('.ts');
+/** Where package.json and the window's files are. */
+const programFolder = bundled ? hostFolder : join(hostFolder, '..', '..');
+const windowFolder = bundled ? join(programFolder, 'window') : join(programFolder, 'dist', 'window');
+
+/** The installed copy this bundle runs from: a folder in the program folder's `versions/`. */
+function installedCopy(): InstalledCopy | null {
+  if (!bundled || basename(dirname(programFolder)) !== 'versions') return null;
+  const program = new InstalledProgram(dirname(dirname(programFolder)));
+  return { program, restartCommand: [process.execPath, program.launcher] };
+}
 
 function runningVersion(): string {
-  const { version } = JSON.parse(readFileSync(join(projectFolder, 'package.json'), 'utf8')) as {
+  const { version } = JSON.parse(readFileSync(join(programFolder, 'package.json'), 'utf8')) as {
     version: string;
   };
   return version;
+}
+
+/** The command the link scheme starts: the `songvane` command of an install, or this process. */
+function schemeLauncher(installed: InstalledCopy | null): { launcher?: string[]; icon?: string } {
+  if (!installed) return {};
+  if (process.platform === 'win32') return { launcher: installed.restartCommand };
+  const places = installPlaces(process.platform, process.env, homedir());
+  return { launcher: [places.command], icon: join(installed.program.root, 'current', 'window', 'icon.png') };
 }
 
 /** Runs Songvane with the desktop shell until it quits. */
@@ -32,17 +53,20 @@ export async function run(moment: { startedAt: number; uptimeAtStart: number }):
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
+  const installed = installedCopy();
   try {
     app = await startSongvane({
       createShell: async ({ dataFolder }) =>
         (shell = await createDesktopShell({
           dataFolder,
-          assetFolder: join(projectFolder, 'dist', 'window'),
+          assetFolder: windowFolder,
+          ...schemeLauncher(installed),
         })),
       env: process.env,
       args: process.argv.slice(2),
       version: runningVersion(),
-      packaged,
+      packaged: installed !== null,
+      installed,
       platform: process.platform,
       homeFolder: homedir(),
       programFolder: hostFolder,

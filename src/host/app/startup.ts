@@ -17,6 +17,7 @@ import { arrangeShowing } from './mainWindowShowing';
 import { watchMainWindow } from './mainWindowNotices';
 import { openExternal } from './openExternal';
 import { wireLibrary, type LibraryWiring } from './libraryWiring';
+import { wireUpdates, type InstalledCopy } from './updateWiring';
 import { handleSecondInstance, PendingLink } from './pendingLink';
 import { popOutPath } from './popOut';
 import { RecentProblems } from './recentProblems';
@@ -46,6 +47,8 @@ export interface LaunchHooks {
   downloadsMayStart?(): void;
   /** Writes the download history when a save is pending. */
   beforeQuit?(): Promise<void>;
+  /** A downloaded update installs as the program quits. */
+  installOnQuit?(): Promise<void>;
 }
 
 export interface ShellSetup {
@@ -60,7 +63,10 @@ export interface StartupOptions {
   args: readonly string[];
   version: string;
   packaged: boolean;
+  /** The installed copy this runs from; absent in a source checkout. */
+  installed?: InstalledCopy | null;
   platform: NodeJS.Platform;
+  arch?: string;
   homeFolder: string;
   programFolder: string;
   /** Taken once when the host's code began (monotonic ms) and the process uptime then. */
@@ -104,6 +110,8 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
   const selfTest = readSelfTest(env);
 
   const problems = new RecentProblems();
+  // The launcher went back to this version after the newer one failed to start.
+  if (env.SV_WENT_BACK) problems.add(env.SV_WENT_BACK);
   const log = new StartupLog({
     version: options.version,
     startedAt: options.startedAt,
@@ -172,6 +180,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     quitting ??= (async () => {
       // A save that fails must not keep the program from quitting.
       await hooks.beforeQuit?.().catch(() => {});
+      await hooks.installOnQuit?.().catch(() => {});
       stopTimers();
       await shell.quit(code);
       options.exit(code);
@@ -221,7 +230,22 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     problems,
     emit: bridgeHost.emit,
   });
-  hooks = { ...library.hooks, ...options.hooks };
+  const updates = wireUpdates({
+    installed: options.packaged ? (options.installed ?? null) : null,
+    version: options.version,
+    platform: options.platform,
+    arch: options.arch ?? process.arch,
+    env,
+    fetch: options.fetch,
+    service,
+    problems,
+    emit: bridgeHost.emit,
+    quit: (restartCommand) => {
+      if (restartCommand) shell.relaunch(restartCommand);
+      void quit(0);
+    },
+  });
+  hooks = { ...library.hooks, ...updates.hooks, ...options.hooks };
   await store.load();
   shell.setThemeSource(store.current().theme);
 
@@ -258,6 +282,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       popOutPath: (spec) => popOutPath(spec, { shell, zoom, openExternal: openOutside, popOuts }),
     }),
     ...library.handlers,
+    ...updates.handlers,
     ...wireAuth({
       service,
       settings: store,
@@ -311,6 +336,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     arrangeShowing(window, (reason) => {
       log.add(`main window shown (${reason})`);
       log.write(dataFolder);
+      void updates.confirmStarted();
     });
 
   // Step 12.

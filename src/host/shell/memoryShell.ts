@@ -316,6 +316,10 @@ export class MemoryShell implements Shell {
     return this.themeSource === 'system' ? this.systemPrefersDark : this.themeSource === 'dark';
   }
 
+  relaunch(command: string[]): void {
+    this.record('relaunch', command);
+  }
+
   async quit(exitCode = 0): Promise<void> {
     this.record('quit', exitCode);
     if (this.exitCode !== null) return;

@@ -113,6 +113,8 @@ export interface Shell {
 
   /** Ends the program after closing every window and the loopback server. */
   quit(exitCode?: number): Promise<void>;
+  /** At the next quit, once the lock is free, starts this command (a program and its arguments). */
+  relaunch(command: string[]): void;
   /** Called when the last window has closed. */
   onAllWindowsClosed(listener: () => void): () => void;
 }

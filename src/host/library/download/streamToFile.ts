@@ -9,15 +9,17 @@ export const PAST_ANNOUNCED_SIZE =
  * Writes a body to a new file while hashing it, so a chart is never held in memory. The pipeline
  * waits whenever the file's buffer is full, and `onChunk` sees the running byte count. A body that
  * passes `maxBytes` fails at once, so an endless one cannot fill the disk.
- * Gives the lower-case hexadecimal SHA-256 of what was written.
+ * Gives the lower-case hexadecimal digest (SHA-256 unless told) of what was written; an `onChunk`
+ * that throws ends the transfer with its error.
  */
 export async function streamToFile(
   body: ReadableStream<Uint8Array>,
   path: string,
   maxBytes: number,
   onChunk: (received: number) => void,
+  algorithm = 'sha256',
 ): Promise<string> {
-  const hash = createHash('sha256');
+  const hash = createHash(algorithm);
   const reader = body.getReader();
   let received = 0;
   async function* chunks() {

@@ -26,6 +26,11 @@ const IDLE_MS = 20_000;
  * own in every worker, and Node 20 does not apply them from a worker's `execArgv`.
  */
 export function scanWorkerSource(): string {
+  // A release's host is one bundle, with the worker's own bundle beside it.
+  if (!import.meta.url.endsWith('.ts')) {
+    const bundle = fileURLToPath(new URL('./scanWorker.cjs', import.meta.url));
+    return `require(${JSON.stringify(bundle)});`;
+  }
   const entry = fileURLToPath(new URL('./scanWorker.ts', import.meta.url));
   const tsx = createRequire(import.meta.url).resolve('tsx/cjs/api');
   return `require(${JSON.stringify(tsx)}).register();\nrequire(${JSON.stringify(entry)});`;

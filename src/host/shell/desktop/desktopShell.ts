@@ -18,6 +18,7 @@ import { FolderPicker } from './folderPicker';
 import { platformKeyProvider } from './keyProviders';
 import { LoopbackServer } from './loopbackServer';
 import { moveToRecycleBin } from './recycleBin';
+import { startIndependent } from './runCommand';
 import { registerScheme } from './schemeRegistration';
 import { lockAddress, SingleInstanceLock } from './singleInstanceLock';
 import { systemDialogs, type FileDialogs } from './systemDialogs';
@@ -30,6 +31,8 @@ export interface DesktopShellOptions {
   assetFolder: string;
   /** The command that starts Songvane, for the link scheme registration; defaults to this process's own. */
   launcher?: string[];
+  /** An installed copy's icon, which puts its link handler entry into the menus. */
+  icon?: string;
 }
 
 async function existingFolder(path: string | undefined): Promise<string | undefined> {
@@ -50,6 +53,7 @@ export class DesktopShell implements Shell {
   private themeSource: ThemeSource = 'system';
   private nextWindow = 1;
   private stopping: Promise<void> | null = null;
+  private relaunchCommand: string[] | null = null;
 
   private constructor(
     private readonly options: DesktopShellOptions,
@@ -101,7 +105,7 @@ export class DesktopShell implements Shell {
 
   registerScheme(scheme: string): Promise<void> {
     const launcher = this.options.launcher ?? [process.execPath, ...process.execArgv, process.argv[1]];
-    return registerScheme(scheme, launcher.filter(Boolean), this.commands);
+    return registerScheme(scheme, launcher.filter(Boolean), this.commands, { icon: this.options.icon });
   }
 
   createWindow(options: WindowOptions): Promise<DesktopWindow> {
@@ -163,7 +167,16 @@ export class DesktopShell implements Shell {
   /** Closes every window, the browser, the loopback server and the lock, then ends the process. */
   async quit(exitCode = 0): Promise<void> {
     await this.shutDown();
+    // Only now: the new copy must find the lock free, or it would hand over to this one and end.
+    if (this.relaunchCommand) {
+      const [file, ...args] = this.relaunchCommand;
+      startIndependent(file, args);
+    }
     process.exit(exitCode);
+  }
+
+  relaunch(command: string[]): void {
+    this.relaunchCommand = command;
   }
 
   /** Everything `quit` does except ending the process. */

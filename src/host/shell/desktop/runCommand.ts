@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { basename, delimiter as hostDelimiter, join, win32 } from 'node:path';
 
@@ -64,6 +64,53 @@ export function startDetached(file: string, args: string[]): Promise<void> {
     });
     child.once('error', () => reject(new Error(`${basename(file)} could not be started.`)));
   });
+}
+
+/**
+ * Runs a program on this terminal and waits for it, asking `started` now and then whether it has
+ * got going. Resolves with its exit code (1 for a signal) and whether it ever counted as started.
+ */
+export function runWatched(
+  file: string,
+  args: string[],
+  started: () => Promise<boolean>,
+  env: NodeJS.ProcessEnv = process.env,
+  everyMs = 250,
+): Promise<{ code: number; started: boolean }> {
+  return new Promise((resolve) => {
+    const child = spawn(file, args, { stdio: 'inherit', env, windowsHide: true });
+    // Asked to stop, the watcher asks the program it runs.
+    const forward = (signal: NodeJS.Signals) => child.kill(signal);
+    process.on('SIGTERM', forward);
+    process.on('SIGINT', forward);
+    let confirmed = false;
+    const poll = setInterval(() => {
+      started().then(
+        (yes) => {
+          if (yes) {
+            confirmed = true;
+            clearInterval(poll);
+          }
+        },
+        () => {},
+      );
+    }, everyMs);
+    const end = async (code: number) => {
+      clearInterval(poll);
+      process.off('SIGTERM', forward);
+      process.off('SIGINT', forward);
+      resolve({ code, started: confirmed || (await started().catch(() => false)) });
+    };
+    child.once('error', () => void end(1));
+    child.once('exit', (code) => void end(code ?? 1));
+  });
+}
+
+/** Starts a program in a session of its own that lives on after this process ends. */
+export function startIndependent(file: string, args: string[]): void {
+  const child = spawn(file, args, { detached: true, stdio: 'ignore', windowsHide: true });
+  child.on('error', () => {});
+  child.unref();
 }
 
 export function isExecutableFile(path: string, platform: NodeJS.Platform = process.platform): boolean {

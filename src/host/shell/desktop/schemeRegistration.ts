@@ -14,14 +14,23 @@ export function desktopExecArgument(arg: string): string {
   return quoted.replace(/\\/g, '\\\\');
 }
 
-export function desktopEntry(scheme: string, launcher: string[]): string {
+export interface SchemeEntryOptions {
+  /** The program's icon; an entry with one is shown in the menus. */
+  icon?: string;
+  /** Without xdg-mime the entry alone is written, and that is no failure. */
+  xdgMimeOptional?: boolean;
+}
+
+export function desktopEntry(scheme: string, launcher: string[], icon?: string): string {
+  if (icon !== undefined && /[\r\n]/.test(icon)) throw new Error('An icon path cannot hold a line break.');
   return [
     '[Desktop Entry]',
     'Type=Application',
     'Name=Songvane',
+    'Comment=Download and share Clone Hero charts',
     `Exec=${launcher.map(desktopExecArgument).join(' ')} %u`,
     'Terminal=false',
-    'NoDisplay=true',
+    ...(icon ? [`Icon=${icon}`, 'Categories=Game;Music;'] : ['NoDisplay=true']),
     `MimeType=x-scheme-handler/${scheme};`,
     '',
   ].join('\n');
@@ -31,7 +40,12 @@ export function desktopEntry(scheme: string, launcher: string[]): string {
  * Makes this program the current user's handler of `scheme://` links. `launcher` is the command
  * that starts it (the program and any leading arguments); the link is appended.
  */
-export async function registerScheme(scheme: string, launcher: string[], commands: Commands): Promise<void> {
+export async function registerScheme(
+  scheme: string,
+  launcher: string[],
+  commands: Commands,
+  options: SchemeEntryOptions = {},
+): Promise<void> {
   if (!SCHEME.test(scheme)) throw new Error('Not a link scheme name.');
   if (commands.platform === 'win32') {
     const key = `HKCU\\Software\\Classes\\${scheme}`;
@@ -51,11 +65,14 @@ export async function registerScheme(scheme: string, launcher: string[], command
   const folder = join(dataHome, 'applications');
   const fileName = `${scheme}.desktop`;
   await mkdir(folder, { recursive: true });
-  await writeFileWhole(join(folder, fileName), desktopEntry(scheme, launcher));
-  const xdgMime = commands.find('xdg-mime');
-  if (!xdgMime) throw new Error('xdg-mime is missing, so the link handler cannot be set.');
-  const result = await commands.run(xdgMime, ['default', fileName, `x-scheme-handler/${scheme}`]);
-  if (result.code !== 0) throw new Error('xdg-mime refused the link handler.');
+  await writeFileWhole(join(folder, fileName), desktopEntry(scheme, launcher, options.icon));
   const updateDatabase = commands.find('update-desktop-database');
   if (updateDatabase) await commands.run(updateDatabase, [folder]).catch(() => {});
+  const xdgMime = commands.find('xdg-mime');
+  if (!xdgMime) {
+    if (options.xdgMimeOptional) return;
+    throw new Error('xdg-mime is missing, so the link handler cannot be set.');
+  }
+  const result = await commands.run(xdgMime, ['default', fileName, `x-scheme-handler/${scheme}`]);
+  if (result.code !== 0) throw new Error('xdg-mime refused the link handler.');
 }
