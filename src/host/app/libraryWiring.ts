@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path';
-import type { DownloadProgress } from '../../shared/records/downloads';
+import type { DownloadEntry, DownloadProgress } from '../../shared/records/downloads';
+import type { LibraryState } from '../../shared/records/library';
+import { LIBRARY_CACHE_FILE } from '../library/scan/libraryCache';
 import { DownloadHistory, DownloadManager, downloadHandlers, removeLeftoverParts } from '../library/download';
 import { exportHandlers, picturesFolderOf } from '../library/exports';
 import { LibraryScanner, LibraryStateStore, libraryHandlers } from '../library/scan';
@@ -26,6 +28,8 @@ export interface LibraryWiring {
   handlers: BridgeHandlers;
   /** Every download event passes through here before it is sent, or instead when no window is open. */
   beforeDownloadEvent(progress: DownloadProgress): void;
+  /** What the diagnostics report tells of the library and the downloads. */
+  report(): { state: LibraryState; downloads: DownloadEntry[]; cacheFile: string };
   hooks: {
     loadDownloadHistory(): Promise<void>;
     removeDownloadLeftovers(): Promise<void>;
@@ -80,6 +84,11 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       }),
     },
     beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
+    report: () => ({
+      state: library.state(),
+      downloads: downloads.downloads(),
+      cacheFile: join(deps.dataFolder, LIBRARY_CACHE_FILE),
+    }),
     hooks: {
       loadDownloadHistory: async () => history.load(),
       removeDownloadLeftovers: async () => {

@@ -10,6 +10,7 @@ import { createAppOps } from './appOps';
 import { wireAuth } from './authWiring';
 import { createBridgeHost, type BridgeHost } from './bridge';
 import { chooseDataFolder, createDataFolder } from './dataFolder';
+import { loginName, makeReport } from './diagnostics/makeReport';
 import { firstDeepLink } from './deepLink';
 import { FreezeMonitor } from './freezeMonitor';
 import { checkLastVersion } from './lastVersion';
@@ -67,6 +68,8 @@ export interface StartupOptions {
   installed?: InstalledCopy | null;
   platform: NodeJS.Platform;
   arch?: string;
+  /** The user's login name, which the diagnostics report leaves out; the system's by default. */
+  login?: string;
   homeFolder: string;
   programFolder: string;
   /** Taken once when the host's code began (monotonic ms) and the process uptime then. */
@@ -300,6 +303,24 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
       defaultServer: DEFAULT_SERVER_URL,
     })),
   });
+
+  const makeDiagnostics = () =>
+    makeReport({
+      mainWindow: () => mainWindow,
+      shell,
+      serverAddress: () => service.effectiveAddress(),
+      fetch: options.fetch ?? fetch,
+      settings: () => store.current(),
+      library: () => library!.report(),
+      freeze: () => freezeMonitor.record(),
+      problems: () => problems.list(),
+      version: options.version,
+      platform: options.platform,
+      env,
+      homeFolder: options.homeFolder,
+      login: options.login ?? loginName(),
+    });
+  bridgeHost.register({ diagnostics: () => makeDiagnostics() });
 
   // Step 10.
   const window = await shell.createWindow(

@@ -6,6 +6,7 @@ import type {
   DialogLabels,
   SecureStore,
   Shell,
+  ShellMetrics,
   ShellWindow,
   ThemeSource,
   WindowEvents,
@@ -314,6 +315,14 @@ export class MemoryShell implements Shell {
 
   prefersDark(): boolean {
     return this.themeSource === 'system' ? this.systemPrefersDark : this.themeSource === 'dark';
+  }
+
+  /** What `metrics` answers; tests set it. */
+  shellMetrics: ShellMetrics = { engine: null, graphicsFeatures: {}, gpuDevices: [], processes: [] };
+
+  async metrics(): Promise<ShellMetrics> {
+    this.record('metrics');
+    return this.shellMetrics;
   }
 
   relaunch(command: string[]): void {

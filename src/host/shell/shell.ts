@@ -75,6 +75,17 @@ export interface SecureStore {
   decrypt(data: Buffer): Promise<string>;
 }
 
+/** What the shell knows of the machine and of its own processes, for the diagnostics report. */
+export interface ShellMetrics {
+  /** The web engine drawing the windows, such as "Chromium 131.0.6778.85"; empty before a window opened. */
+  engine: { name: string; version: string } | null;
+  /** Feature name to state, such as "gpu_compositing" to "enabled". */
+  graphicsFeatures: Record<string, string>;
+  gpuDevices: { vendorId: number; deviceId: number; driverVersion: string; active: boolean }[];
+  /** The shell's own processes; `cpuTime` in seconds since each began, `memoryKb` where known. */
+  processes: { id: number; type: string; name: string; cpuTime: number; memoryKb: number | null }[];
+}
+
 export interface Shell {
   /** Product name and version of the shell, for `AppInfo` and the start-up log. */
   readonly name: string;
@@ -110,6 +121,9 @@ export interface Shell {
   prefersDark(): boolean;
 
   readonly secureStore: SecureStore;
+
+  /** The graphics and process figures of the diagnostics report; a part that cannot be read is empty. */
+  metrics(): Promise<ShellMetrics>;
 
   /** Ends the program after closing every window and the loopback server. */
   quit(exitCode?: number): Promise<void>;

@@ -2,7 +2,9 @@ import { useId, useState } from 'react';
 import type { AppInfo } from '../../shared/records/appInfo';
 import { askConfirm, Icon, LegalLinks, linkLabel, useSv } from '../shell/kit';
 import type { SaveSettings, SettingsSiteInfo } from './account';
+import { DiagnosticsButton } from './DiagnosticsButton';
 import { SettingsGroup } from './SettingsGroup';
+import { UpdateControl } from './UpdateControl';
 
 interface AboutGroupProps {
   appInfo: AppInfo | null;
@@ -30,9 +32,12 @@ export function AboutGroup({ appInfo, siteInfo, save, runSetup, reset }: AboutGr
   return (
     <SettingsGroup title="About">
       {appInfo && (
-        <p className="muted">
-          Songvane {appInfo.version} · {SHELL_NAME} {appInfo.shellVersion}
-        </p>
+        <div className="about-version">
+          <p className="muted">
+            Songvane {appInfo.version} · {SHELL_NAME} {appInfo.shellVersion}
+          </p>
+          <UpdateControl />
+        </div>
       )}
       <LegalLinks />
       {donateUrl && (
@@ -90,6 +95,7 @@ export function AboutGroup({ appInfo, siteInfo, save, runSetup, reset }: AboutGr
               Reset settings
             </button>
           </div>
+          <DiagnosticsButton />
         </div>
       )}
     </SettingsGroup>

@@ -54,6 +54,19 @@ export class ChromiumBrowser {
     return opened;
   }
 
+  /** The browser's own report of its version, graphics and processes; null before it started. */
+  async systemInfo(): Promise<{ version: unknown; info: unknown; processes: unknown } | null> {
+    const browser = this.browser;
+    if (!browser) return null;
+    const ask = (method: string) => browser.cdp.send(method).catch(() => null);
+    const [version, info, processes] = await Promise.all([
+      ask('Browser.getVersion'),
+      ask('SystemInfo.getInfo'),
+      ask('SystemInfo.getProcessInfo'),
+    ]);
+    return { version, info, processes };
+  }
+
   /** Closes the browser, waiting a little for it to go before ending it by force. */
   async close(): Promise<void> {
     const browser = this.browser;

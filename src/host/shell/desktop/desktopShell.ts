@@ -5,6 +5,7 @@ import type {
   DialogLabels,
   SecureStore,
   Shell,
+  ShellMetrics,
   ThemeSource,
   WindowOptions,
 } from '../shell';
@@ -20,6 +21,7 @@ import { LoopbackServer } from './loopbackServer';
 import { moveToRecycleBin } from './recycleBin';
 import { startIndependent } from './runCommand';
 import { registerScheme } from './schemeRegistration';
+import { shellMetrics } from './shellMetrics';
 import { lockAddress, SingleInstanceLock } from './singleInstanceLock';
 import { systemDialogs, type FileDialogs } from './systemDialogs';
 import { readSystemPrefersDark } from './systemTheme';
@@ -152,6 +154,12 @@ export class DesktopShell implements Shell {
 
   trash(paths: string[]): Promise<void> {
     return moveToRecycleBin(paths);
+  }
+
+  async metrics(): Promise<ShellMetrics> {
+    const { user, system } = process.cpuUsage();
+    const host = { cpuTime: (user + system) / 1e6, memoryKb: Math.round(process.memoryUsage.rss() / 1024) };
+    return shellMetrics(await this.browser.systemInfo(), host);
   }
 
   setThemeSource(theme: ThemeSource): void {
