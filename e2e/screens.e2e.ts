@@ -9,7 +9,7 @@ import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker, newUserFolders, type NewUserFolders } from './support/person';
-import { SCREENS, screenShooter } from './support/screens';
+import { SCREENS, SIZES, screenShooter } from './support/screens';
 import { attachToWindow, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 const catalogue = new Catalogue(1, 40);
@@ -165,6 +165,50 @@ describe('every page and dialog', () => {
       await main.getByRole('heading').first().waitFor();
       await shoot('account');
     }
+
+    // Larger text sizes lay out as 100% does in a smaller window: nothing cut off, no page-wide scroll.
+    const foot = window.locator('.sidebar-account');
+    const insideWindow = async (what: string, element: ReturnType<typeof window.locator>) => {
+      const box = (await element.boundingBox())!;
+      const { height } = window.viewportSize()!;
+      expect({ what, top: box.y >= 0, bottom: box.y + box.height <= height + 0.5 }).toEqual({
+        what,
+        top: true,
+        bottom: true,
+      });
+    };
+    for (const size of ['125%', '150%']) {
+      const zoom = Number.parseInt(size, 10) / 100;
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await window.getByRole('radiogroup', { name: 'Text size' }).getByText(size, { exact: true }).click();
+      await until(`the window at ${size}`, () =>
+        window.evaluate((wanted) => Number(document.documentElement.style.zoom) === wanted, zoom),
+      );
+      await nav.getByRole('button', { name: 'Browse' }).click();
+      await main.getByRole('button', { name: 'Report' }).first().waitFor();
+      await shoot(`browse-zoom${size.slice(0, -1)}`);
+      await main.getByRole('button', { name: 'How we keep you safe' }).click();
+      const legal = dialog(/./);
+      await legal.getByRole('heading').first().waitFor();
+      await shoot(`legal-page-zoom${size.slice(0, -1)}`);
+      for (const viewport of SIZES) {
+        await window.setViewportSize(viewport);
+        await insideWindow(`the account card at ${size}, ${viewport.width}`, foot);
+        await insideWindow(`the legal page at ${size}, ${viewport.width}`, legal);
+        expect(await window.evaluate(() => document.scrollingElement!.scrollTop === 0 && scrollY === 0)).toBe(
+          true,
+        );
+        const { scrollHeight, clientHeight } = await window.evaluate(() => ({
+          scrollHeight: document.scrollingElement!.scrollHeight,
+          clientHeight: document.scrollingElement!.clientHeight,
+        }));
+        expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+      }
+      await closeDialog(/./);
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await shoot(`settings-zoom${size.slice(0, -1)}`);
+    }
+    await window.getByRole('radiogroup', { name: 'Text size' }).getByText('100%', { exact: true }).click();
 
     expect(problems).toEqual([]);
   });
