@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { SaveAs } from '../../shared/settings';
-import { useSv } from '../shell/kit';
+import { Icon, useSv } from '../shell/kit';
 import type { SaveSettings } from './account';
 import { DEFAULT_TEMPLATE, SUBFOLDER_EXAMPLE, TEMPLATE_WORDS } from './choices';
+import { namingWarnings } from './namingWarnings';
 import { SettingRow } from './SettingsGroup';
 
 interface NamingSettingProps {
@@ -91,6 +92,12 @@ export function NamingSetting({ template, saveAs, save }: NamingSettingProps) {
       <p className="setting-help">
         Example: <code className="naming-example">{example}</code>
       </p>
+      {namingWarnings(text).map((warning) => (
+        <p key={warning} className="setting-help naming-warning" role="status">
+          <Icon name="alert" size={15} />
+          {warning}
+        </p>
+      ))}
     </SettingRow>
   );
 }

@@ -179,6 +179,21 @@ describe('file naming', () => {
     await waitFor(() => expect(exampleText()).toBe('Example: [{charter}/{name}].sng'));
   });
 
+  it('warns under the field about a mistyped pattern as it is typed', () => {
+    showSettings();
+    expect(
+      screen.queryAllByRole('status').filter((line) => line.classList.contains('naming-warning')),
+    ).toEqual([]);
+    fireEvent.change(namingField(), { target: { value: '{nme} - {artst}' } });
+    const warnings = screen
+      .getAllByRole('status')
+      .filter((line) => line.classList.contains('naming-warning'));
+    expect(warnings.map((line) => line.textContent)).toEqual([
+      "{nme}, {artst} aren't fields and will be left out. Check the spelling: {artist} {name} {charter} {album} {year} {genre}.",
+      'This pattern names no field of the chart, so every download would get the same name.',
+    ]);
+  });
+
   it('puts the default template back, and cannot while the field holds it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { setSettings } = showSettings({ fields: { folderTemplate: '{name}' } });
