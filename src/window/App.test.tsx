@@ -255,6 +255,32 @@ describe('what stands in front of the frame', () => {
     expect(screen.queryByRole('navigation', { name: 'Main navigation' })).toBeNull();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'checks the library once setup is finished when the check at start is %s',
+    async (scanOnStart, checks) => {
+      const rescanLibrary = vi.fn();
+      renderFrame({
+        settings: { setupDone: false, scanOnStart },
+        handlers: {
+          rescanLibrary,
+          detectSongFolders: () => [{ path: '/songs', source: 'Clone Hero' }],
+          checkFolder: () => ({ exists: true, writable: true }),
+        },
+      });
+      const next = await screen.findByRole('button', { name: 'Next' });
+      await waitFor(() => expect(next).toHaveProperty('disabled', false));
+      fireEvent.click(next);
+      fireEvent.click(await screen.findByRole('button', { name: 'Finish' }));
+      await screen.findByRole('navigation', { name: 'Main navigation' });
+      await waitFor(() => expect(rescanLibrary).toHaveBeenCalledTimes(checks));
+      await act(async () => {});
+      expect(rescanLibrary).toHaveBeenCalledTimes(checks);
+    },
+  );
+
   it('shows the setup again when the start route asks for it', async () => {
     renderFrame({ route: 'setup' });
     expect(await screen.findByText('Where should downloaded songs go?')).toBeTruthy();

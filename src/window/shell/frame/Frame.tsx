@@ -114,6 +114,8 @@ export function Frame({ sv, route, web }: FrameProps) {
   const setupDone = (saved: WindowSettings) => {
     storeSettings(saved);
     setSetupRequested(false);
+    // The check at start was skipped while there was no folder; the new one is checked now.
+    if (saved.scanOnStart !== false) sv.rescanLibrary().catch(() => {});
   };
 
   const screen = screenOf({ settings, siteInfo, me, web, setupRequested });
