@@ -231,6 +231,22 @@ describe('shortcuts', () => {
     expect(changes).toEqual([{ zoom: 1.1 }, { zoom: 1.2 }, { zoom: 1.1 }, { zoom: 1.2 }]);
   });
 
+  it("draws the theme and the text size itself, as a browser of the user's own would not get them", async () => {
+    renderFrame({ settings: { theme: 'dark', zoom: 1.25 } });
+    await screen.findByText('ann');
+    const root = document.documentElement;
+    expect([root.dataset.theme, root.style.zoom]).toEqual(['dark', '1.25']);
+    fireEvent.keyDown(window, { key: '0', ctrlKey: true });
+    await waitFor(() => expect(root.style.zoom).toBe('1'));
+    cleanup();
+    expect([root.dataset.theme, root.style.zoom]).toEqual([undefined, '']);
+
+    Object.assign(window, { svWeb: true });
+    renderFrame({ settings: { theme: 'light', zoom: 1.5 }, siteInfo: { features: { web: 'everyone' } } });
+    await screen.findByText('Get the app');
+    expect([root.dataset.theme, root.style.zoom]).toEqual([undefined, '']);
+  });
+
   it('does not change the zoom by a step before the settings are known', async () => {
     const changes: unknown[] = [];
     renderFrame({

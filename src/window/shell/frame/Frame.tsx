@@ -37,6 +37,7 @@ import { useAccount } from './useAccount';
 import { useLiveActivity } from './useLiveActivity';
 import { useShortcuts } from './useShortcuts';
 import { useUpdateState } from './useUpdateState';
+import { useWindowLook } from './useWindowLook';
 import './frame.css';
 
 const FirstRunSetup = lazy(() => import('../../settings/FirstRunSetup'));
@@ -56,6 +57,7 @@ export function Frame({ sv, route, web }: FrameProps) {
   const { settings, me, meKnown, siteInfo, refreshMe, reloadSiteInfo, storeSettings } = useAccount(sv);
   const activity = useLiveActivity(sv);
   const update = useUpdateState(sv);
+  useWindowLook(settings, web);
   const [nav, dispatch] = useReducer(navigate, route, initialNav);
   const [setupRequested, setSetupRequested] = useState(route.setupRequested);
   const [legalPage, setLegalPage] = useState<LegalPageKey | null>(null);
