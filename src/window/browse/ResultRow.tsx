@@ -45,9 +45,11 @@ export function ResultRow({ chart, onOpen, onReport, onRemove }: ResultProps) {
           )}
         </span>
       </span>
-      <InstrumentTags chart={chart} />
-      <RatingTag value={chart.rating} count={chart.ratingCount} />
-      <RowFacts chart={chart} />
+      <span className="browse-row-details">
+        <InstrumentTags chart={chart} />
+        <RatingTag value={chart.rating} count={chart.ratingCount} />
+        <RowFacts chart={chart} />
+      </span>
       <span className="browse-row-actions" onClick={stopClick} onKeyDown={stopActivationKeys}>
         <DownloadButton chart={chart} />
         <button
