@@ -214,4 +214,27 @@ describe('the reviews block', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(calls.filter((call) => call.method === 'GET')).toHaveLength(1);
   });
+
+  it('loads again on sign-in and sign-out, so "can review" and "(you)" follow who is signed in', async () => {
+    const mine = record([review(1, 'ann', { mine: true })]);
+    const signedOut = record([review(1, 'ann')], { canReview: false, whyNot: 'Log in to review.' });
+    let signedIn = false;
+    const answer = on('GET', `${BASE}/reviews`, () => ok(signedIn ? mine : signedOut));
+    const ui = (me: BrowseAccount | null) => <ReviewsBlock me={me} base={BASE} kind="charter" />;
+    const { rerender, calls } = renderBrowse(ui(null), [answer]);
+    await settle();
+    expect(screen.getByText('Log in to review.')).toBeTruthy();
+
+    signedIn = true;
+    rerender(ui({ username: 'ann', role: 'user' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Edit your review' })).toBeTruthy();
+    expect(screen.getByText(/\(you\)/)).toBeTruthy();
+
+    signedIn = false;
+    rerender(ui(null));
+    await settle();
+    expect(screen.getByText('Log in to review.')).toBeTruthy();
+    expect(calls.filter((call) => call.method === 'GET')).toHaveLength(3);
+  });
 });

@@ -28,6 +28,14 @@ export function ReviewsBlock({ me, base, kind, record: given, onChange }: Review
     if (given) setRecord(given);
   }
   const [formOpen, setFormOpen] = useState(false);
+  // "Can review" and "(you)" belong to whoever is signed in: a sign-in or sign-out loads them again.
+  const who = me ? me.username : null;
+  const [shown, setShown] = useState({ base, who });
+  if (shown.base !== base || shown.who !== who) {
+    setShown({ base, who });
+    if (shown.base !== base) setRecord(given ?? null);
+    setFormOpen(false);
+  }
 
   const fetchRecord = useCallback(() => sv.request('GET', `${base}/reviews`).catch(() => null), [sv, base]);
 
@@ -36,14 +44,13 @@ export function ReviewsBlock({ me, base, kind, record: given, onChange }: Review
   useEffect(() => {
     if (!loadsOwn) return;
     let current = true;
-    setRecord(null);
     void fetchRecord().then((answer) => {
       if (current && answer?.ok) setRecord(answer.data as ReviewRecord);
     });
     return () => {
       current = false;
     };
-  }, [fetchRecord, loadsOwn]);
+  }, [fetchRecord, loadsOwn, who]);
 
   if (!record) return <p className="muted">Loading reviews…</p>;
 
