@@ -7,7 +7,7 @@ import {
   useStartFragment,
   useSv,
 } from '../shell/kit';
-import { useActivity } from '../library/activity';
+import { useLibraryState } from '../library/activity';
 import { BrowseHeading } from './BrowseHeading';
 import { loadAllMatches } from './bulkLoader';
 import { ChartDrawer } from './drawer/ChartDrawer';
@@ -66,7 +66,7 @@ export default function BrowsePage({
   outsideGenre,
 }: BrowsePageProps) {
   const sv = useSv();
-  const { lib } = useActivity();
+  const lib = useLibraryState();
   const navigation = useContext(NavigationContext);
   const embedded = Boolean(embeddedName || setlistOwner);
   const [filters, change] = useBrowseFilters({

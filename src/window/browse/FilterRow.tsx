@@ -1,5 +1,6 @@
 import { countNoun, Icon, instrumentByKey, isWebMode } from '../shell/kit';
-import { useActivity } from '../library/activity';
+import { useMemo } from 'react';
+import { useLibraryState } from '../library/activity';
 import {
   DIFFICULTIES,
   filtersActive,
@@ -17,12 +18,16 @@ export interface FilterRowProps {
 }
 
 export function FilterRow({ filters, onChange, onSurprise }: FilterRowProps) {
-  const { lib } = useActivity();
+  const lib = useLibraryState();
   const instrument = filters.instrument ? instrumentByKey(filters.instrument).label : 'guitar';
-  const ownedHint =
-    lib?.status === 'ready'
-      ? `${countNoun(Object.keys(lib.owned).length, 'chart')} from here are in your songs folder`
-      : 'Checking your songs folder…';
+  // Counted once per library state, not on every draw of the row.
+  const ownedHint = useMemo(
+    () =>
+      lib?.status === 'ready'
+        ? `${countNoun(Object.keys(lib.owned).length, 'chart')} from here are in your songs folder`
+        : 'Checking your songs folder…',
+    [lib],
+  );
   return (
     <div className="browse-filters">
       <Menu

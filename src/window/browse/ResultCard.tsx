@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AwardList, ChartArt, PreviewButton, RatingTag } from '../shell/kit';
 import { DownloadButton } from '../library/DownloadButton';
 import { CreditsLine } from './CreditsLine';
@@ -8,8 +9,8 @@ export interface ResultCardProps {
   onOpen(chart: BrowseChart): void;
 }
 
-/** The whole card opens the drawer; its name is the button that keyboards reach. */
-export function ResultCard({ chart, onOpen }: ResultCardProps) {
+/** The whole card opens the drawer; its name is the button that keyboards reach. Memoised as rows are. */
+export const ResultCard = memo(function ResultCard({ chart, onOpen }: ResultCardProps) {
   return (
     <li className="browse-card" onClick={() => onOpen(chart)}>
       <span className="browse-card-art">
@@ -34,4 +35,4 @@ export function ResultCard({ chart, onOpen }: ResultCardProps) {
       </span>
     </li>
   );
-}
+});

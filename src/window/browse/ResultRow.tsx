@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AwardList, ChartArt, Icon, PreviewButton, RatingTag, UserLink } from '../shell/kit';
 import { stopActivationKeys, stopClick } from '../shell/kit/stopActivation';
 import { DownloadButton } from '../library/DownloadButton';
@@ -14,8 +15,11 @@ export interface ResultProps {
   onRemove?(chart: BrowseChart): void;
 }
 
-/** The whole row opens the drawer; its name is the button that keyboards reach. */
-export function ResultRow({ chart, onOpen, onReport, onRemove }: ResultProps) {
+/**
+ * The whole row opens the drawer; its name is the button that keyboards reach. Drawn again only
+ * when its chart or handlers change: its download control follows the progress by itself.
+ */
+export const ResultRow = memo(function ResultRow({ chart, onOpen, onReport, onRemove }: ResultProps) {
   return (
     <li className="browse-row" onClick={() => onOpen(chart)}>
       <span className="browse-row-art">
@@ -75,4 +79,4 @@ export function ResultRow({ chart, onOpen, onReport, onRemove }: ResultProps) {
       </span>
     </li>
   );
-}
+});

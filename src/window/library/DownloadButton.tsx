@@ -2,7 +2,7 @@ import type { ChartInfo } from '../../shared/chartInfo';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import { Icon, isTouchWebMode, isWebMode, useSv, type IconName } from '../shell/kit';
 import { stopActivationKeys } from '../shell/kit/stopActivation';
-import { useActivity } from './activity';
+import { useDownloadProgress, useLibraryState } from './activity';
 import { confirmUpdate } from './confirmUpdate';
 import { Label } from './Label';
 import { ownedPath, updateFor } from './libraryLookup';
@@ -34,8 +34,9 @@ const SAVED_HINT =
  */
 export function DownloadButton({ chart, progress, compact = false, big = false }: DownloadButtonProps) {
   const sv = useSv();
-  const { dl, lib } = useActivity();
-  const p = progress === undefined ? dl[chart.md5] : (progress ?? undefined);
+  const lib = useLibraryState();
+  const watched = useDownloadProgress(chart.md5);
+  const p = progress === undefined ? watched : (progress ?? undefined);
   const size = big ? 'dl-big' : compact ? 'dl-compact' : 'btn-sm';
 
   const button = (

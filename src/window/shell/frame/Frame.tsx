@@ -2,7 +2,8 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, us
 import type { Bridge } from '../../../shared/bridge';
 import type { WindowSettings } from '../../../shared/settings';
 import { AccountPrompt } from '../../account/AccountPrompt';
-import { ActivityContext } from '../../library/activity';
+import { ActivityContext, DownloadStoreContext, LibraryStateContext } from '../../library/activity';
+import { useDownloadStore } from '../../library/useDownloadStore';
 import { AnnouncementsProvider } from '../announcements/AnnouncementsProvider';
 import {
   ConfirmHost,
@@ -56,6 +57,7 @@ export interface FrameProps {
 export function Frame({ sv, route, web }: FrameProps) {
   const { settings, me, meKnown, siteInfo, refreshMe, reloadSiteInfo, storeSettings } = useAccount(sv);
   const activity = useLiveActivity(sv);
+  const downloads = useDownloadStore(activity.dl);
   const update = useUpdateState(sv);
   useWindowLook(settings, web);
   const [nav, dispatch] = useReducer(navigate, route, initialNav);
@@ -177,24 +179,33 @@ export function Frame({ sv, route, web }: FrameProps) {
         <ServiceAddressContext value={address ?? ''}>
           <NavigationContext value={navigation}>
             <ActivityContext value={activity}>
-              <LegalPageOpenerContext value={setLegalPage}>
-                <PreviewPlayerContext value={player}>
-                  <PreviewSwitch on={featureOn(siteInfo, me?.role, 'previews')}>
-                    <AnnouncementsProvider address={address}>
-                      {content}
-                      {screen !== 'nothing' && screen !== 'setup' && (
-                        <AccountPrompt prompt={prompt} me={me} refreshMe={refreshMe} />
-                      )}
-                      {touring && (
-                        <WelcomeTour goToPage={(page) => isPageKey(page) && go(page)} onDone={finishTour} />
-                      )}
-                      {legalPage && <LegalPageDialog page={legalPage} onClose={() => setLegalPage(null)} />}
-                      <ConfirmHost />
-                      <LaunchUpdateOverlay />
-                    </AnnouncementsProvider>
-                  </PreviewSwitch>
-                </PreviewPlayerContext>
-              </LegalPageOpenerContext>
+              <LibraryStateContext value={activity.lib}>
+                <DownloadStoreContext value={downloads}>
+                  <LegalPageOpenerContext value={setLegalPage}>
+                    <PreviewPlayerContext value={player}>
+                      <PreviewSwitch on={featureOn(siteInfo, me?.role, 'previews')}>
+                        <AnnouncementsProvider address={address}>
+                          {content}
+                          {screen !== 'nothing' && screen !== 'setup' && (
+                            <AccountPrompt prompt={prompt} me={me} refreshMe={refreshMe} />
+                          )}
+                          {touring && (
+                            <WelcomeTour
+                              goToPage={(page) => isPageKey(page) && go(page)}
+                              onDone={finishTour}
+                            />
+                          )}
+                          {legalPage && (
+                            <LegalPageDialog page={legalPage} onClose={() => setLegalPage(null)} />
+                          )}
+                          <ConfirmHost />
+                          <LaunchUpdateOverlay />
+                        </AnnouncementsProvider>
+                      </PreviewSwitch>
+                    </PreviewPlayerContext>
+                  </LegalPageOpenerContext>
+                </DownloadStoreContext>
+              </LibraryStateContext>
             </ActivityContext>
           </NavigationContext>
         </ServiceAddressContext>
