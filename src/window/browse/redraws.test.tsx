@@ -45,5 +45,6 @@ describe('a download batch on Browse', () => {
     act(() => emit('onDownloadProgress', { md5: md5('b'), status: 'downloading', received: 8, total: 10 }));
     expect(await within(row).findByTitle('80%')).toBeTruthy();
     expect(rowDraws).toEqual(before);
-  });
+    // The first showing compiles the page's code, which is slow on a busy machine.
+  }, 20_000);
 });
