@@ -1,9 +1,10 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
+import './segmented.css';
 
 interface SegmentedProps<T> {
   /** Names the group for assistive technology. */
   label: string;
-  options: readonly { value: T; label: string }[];
+  options: readonly { value: T; label: ReactNode }[];
   /** Which option is lit; none may be. */
   isLit(value: T): boolean;
   onChoose(value: T): void;

@@ -39,6 +39,7 @@ import { useLiveActivity } from './useLiveActivity';
 import { useShortcuts } from './useShortcuts';
 import { useUpdateState } from './useUpdateState';
 import { useWindowLook } from './useWindowLook';
+import { useKeepOpenWhileUploading } from '../../upload/useKeepOpenWhileUploading';
 import './frame.css';
 
 const FirstRunSetup = lazy(() => import('../../settings/FirstRunSetup'));
@@ -58,6 +59,7 @@ export function Frame({ sv, route, web }: FrameProps) {
   const { settings, me, meKnown, siteInfo, refreshMe, reloadSiteInfo, storeSettings } = useAccount(sv);
   const activity = useLiveActivity(sv);
   const downloads = useDownloadStore(activity.dl);
+  useKeepOpenWhileUploading(activity.up);
   const update = useUpdateState(sv);
   useWindowLook(settings, web);
   const [nav, dispatch] = useReducer(navigate, route, initialNav);

@@ -15,6 +15,7 @@ const AccountPage = lazy(() => import('../../account/AccountPage'));
 const TournamentsPage = lazy(() => import('../../tournaments/TournamentsPage'));
 const SeriesPage = lazy(() => import('../../tournaments/SeriesPage'));
 const TournamentPage = lazy(() => import('../../tournaments/TournamentPage'));
+const UploadPage = lazy(() => import('../../upload/UploadPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -106,6 +107,17 @@ export function PageView({
       break;
     case 'tournament':
       page = <TournamentPage id={Number(argument)} me={me} back={back} openAccount={() => go('account')} />;
+      break;
+    case 'upload':
+      page = (
+        <UploadPage
+          me={me}
+          siteInfo={siteInfo}
+          settings={settings}
+          onSettingsChange={onSettingsChange}
+          openAccount={() => go('account')}
+        />
+      );
       break;
   }
   return (

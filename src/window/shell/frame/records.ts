@@ -31,4 +31,5 @@ export interface SiteInfo extends FeatureSwitches {
   charts?: number;
   charters?: number;
   uploadNeedsDiscord?: boolean;
+  uploadsPaused?: boolean;
 }
