@@ -108,24 +108,26 @@ export function LiveCharts({ charts, stats, me, folder, busy, reload }: LiveChar
                     <td>
                       <RatingTag value={chart.rating} count={chart.ratingCount} />
                     </td>
-                    <td className="upload-actions">
-                      <button
-                        type="button"
-                        className="btn btn-secondary btn-sm"
-                        disabled={busy}
-                        onClick={() => void newVersion(chart)}
-                      >
-                        New version...
-                      </button>
-                      {mine && (
+                    <td className="upload-actions-cell">
+                      <div className="upload-actions">
                         <button
                           type="button"
-                          className="btn btn-danger btn-sm"
-                          onClick={() => void remove(chart)}
+                          className="btn btn-secondary btn-sm"
+                          disabled={busy}
+                          onClick={() => void newVersion(chart)}
                         >
-                          Remove
+                          New version...
                         </button>
-                      )}
+                        {mine && (
+                          <button
+                            type="button"
+                            className="btn btn-danger btn-sm"
+                            onClick={() => void remove(chart)}
+                          >
+                            Remove
+                          </button>
+                        )}
+                      </div>
                     </td>
                   </tr>
                 );

@@ -36,7 +36,7 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
   const cancel = async (premiere: MyPremiere) => {
     const yes = await askConfirm(
       `Cancel the premiere of "${premiere.name}"? The chart is removed; upload it again whenever you like.`,
-      { danger: true },
+      { danger: true, ok: 'Cancel premiere', cancel: 'Keep it' },
     );
     if (!yes) return;
     setError(null);
@@ -100,31 +100,33 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
                 <td>
                   <Countdown target={new Date(premiere.premiereAt)} compact onDone={countdownDone} />
                 </td>
-                <td className="upload-actions">
-                  <ShareLinkButton path={`/chart/${premiere.md5}`} />
-                  <button
-                    type="button"
-                    className="btn btn-secondary btn-sm"
-                    onClick={() => setEditing({ md5: premiere.md5, value: fromIso(premiere.premiereAt) })}
-                  >
-                    Change time
-                  </button>
-                  {!premiere.inReview && (
+                <td className="upload-actions-cell">
+                  <div className="upload-actions">
+                    <ShareLinkButton path={`/chart/${premiere.md5}`} />
                     <button
                       type="button"
                       className="btn btn-secondary btn-sm"
-                      onClick={() => void releaseNow(premiere)}
+                      onClick={() => setEditing({ md5: premiere.md5, value: fromIso(premiere.premiereAt) })}
                     >
-                      Release now
+                      Change time
                     </button>
-                  )}
-                  <button
-                    type="button"
-                    className="btn btn-danger btn-sm"
-                    onClick={() => void cancel(premiere)}
-                  >
-                    Cancel
-                  </button>
+                    {!premiere.inReview && (
+                      <button
+                        type="button"
+                        className="btn btn-secondary btn-sm"
+                        onClick={() => void releaseNow(premiere)}
+                      >
+                        Release now
+                      </button>
+                    )}
+                    <button
+                      type="button"
+                      className="btn btn-danger btn-sm"
+                      onClick={() => void cancel(premiere)}
+                    >
+                      Cancel
+                    </button>
+                  </div>
                 </td>
               </tr>
             ))}
