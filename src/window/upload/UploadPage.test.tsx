@@ -126,8 +126,8 @@ describe('who may upload', () => {
 });
 
 describe('a folder of charts', () => {
-  it('ticks the new problem-free charts, marks the one already on the service and uploads the ticked ones', async () => {
-    const { upload, play } = showPage();
+  it('ticks the new problem-free charts and marks the one already on the service', async () => {
+    showPage();
     await chooseFolder();
     expect(box('Upload Good').checked).toBe(true);
     expect(box('Upload Broken').disabled).toBe(true);
@@ -146,7 +146,11 @@ describe('a folder of charts', () => {
     expect(box('Select all').checked).toBe(true);
     await userEvent.click(box('Upload Known'));
     expect(box('Select all').checked).toBe(false);
+  });
 
+  it('uploads the ticked charts and shows each one’s steps and the batch', async () => {
+    const { upload, play } = showPage();
+    await chooseFolder();
     await userEvent.click(screen.getByRole('button', { name: 'Upload 2 charts' }));
     expect(upload).toHaveBeenCalledWith(['/charts/Good', '/charts/Tagged.sng']);
 
