@@ -10,7 +10,7 @@ import { basisLine } from './picks';
 afterEach(cleanup);
 
 const ROCK = {
-  key: 'genre:Rock',
+  key: 'genre:Hard Rock',
   title: 'More Rock',
   reason: 'You have 7 charts of Rock in your songs folder.',
   charts: [

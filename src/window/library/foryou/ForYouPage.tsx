@@ -88,9 +88,9 @@ export default function ForYouPage({ username, openLibrary, openAccount }: ForYo
           </div>
         </div>
       )}
-      {sections.map((section) => (
-        <section key={section.key} className="foryou-section" aria-labelledby={`${headingId}-${section.key}`}>
-          <h2 id={`${headingId}-${section.key}`}>{section.title}</h2>
+      {sections.map((section, index) => (
+        <section key={section.key} className="foryou-section" aria-labelledby={`${headingId}-${index}`}>
+          <h2 id={`${headingId}-${index}`}>{section.title}</h2>
           <p className="muted">{section.reason}</p>
           <ul className="foryou-grid">
             {section.charts.map((chart) => (
