@@ -17,7 +17,8 @@ const FILE = /^\/updates\/(latest\.json|songvane-[0-9A-Za-z.+-]+\.(?:tar\.gz|zip
 const PIECES = 50;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function sendPaced(res: ServerResponse, body: Buffer, transferMs: number): void {
+/** Sends in pieces at the feed's pace, read at every piece, so a test can speed a transfer up. */
+function sendPaced(res: ServerResponse, body: Buffer, updates: UpdateFeed): void {
   res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length });
   const piece = Math.ceil(body.length / PIECES);
   let sent = 0;
@@ -26,7 +27,7 @@ function sendPaced(res: ServerResponse, body: Buffer, transferMs: number): void 
     if (sent >= body.length) return void res.end();
     res.write(body.subarray(sent, sent + piece));
     sent += piece;
-    setTimeout(next, transferMs / PIECES);
+    setTimeout(next, (updates.transferMs ?? 0) / PIECES);
   };
   next();
 }
@@ -47,7 +48,7 @@ const files: Route = {
       });
       return void res.end(body);
     }
-    if (updates.transferMs) return sendPaced(res, body, updates.transferMs);
+    if (updates.transferMs) return sendPaced(res, body, updates);
     res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length });
     res.end(body);
   },

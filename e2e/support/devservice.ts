@@ -8,10 +8,10 @@ export interface RunningDevService {
 }
 
 /** The local chart service as its own process, as `npm start` runs it. */
-export async function startDevServiceProcess(): Promise<RunningDevService> {
+export async function startDevServiceProcess(extraArgs: string[] = []): Promise<RunningDevService> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--charts', '40'],
+    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--charts', '40', ...extraArgs],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -243,5 +243,9 @@ export class AutoUpdater implements UpdateFacility {
   }
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** An error's message as the end of a sentence, with its full stop. */
+const message = (error: unknown) => {
+  const text = error instanceof Error ? error.message : String(error);
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+};
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
