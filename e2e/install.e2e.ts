@@ -55,7 +55,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close().catch(() => {});
-  if (root) await stopProcessesUnder(root);
+  if (home) await stopProcessesUnder(home.home);
   await service?.stop();
   if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
 });
@@ -208,7 +208,7 @@ describe('the installed program', () => {
     // Uninstalling removes the program and keeps the data folder.
     await browser?.close().catch(() => {});
     browser = null;
-    await stopProcessesUnder(root);
+    await stopProcessesUnder(home.home);
     expect(runCommand(home, ['uninstall'])).toContain('Songvane is removed.');
     for (const gone of [home.programFolder, home.command]) expect(() => lstatSync(gone)).toThrow();
     expect(readFileSync(join(home.dataFolder, 'last-version'), 'utf8')).toBe(C);

@@ -1,0 +1,157 @@
+// Pictures of the update's faces in the installed program, both themes at the smallest window and
+// a full-HD one, each looked at by axe-core: the About group's states, the banner, the launch notice.
+import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import {
+  attachToInstalled,
+  forgetWindow,
+  installRelease,
+  packageVersions,
+  publish,
+  startInstalled,
+  stopProcessesUnder,
+  testHome,
+  type TestHome,
+} from './support/release';
+import { screenShooter } from './support/screens';
+import { until } from './support/songvane';
+
+const [A, B, C] = ['2.0.0', '2.0.1', '2.0.2'];
+const THEMES = ['light', 'dark'] as const;
+
+let root: string;
+let feed: string;
+let service: RunningDevService;
+let home: TestHome;
+let release: (version: string) => string;
+let browser: Browser | null = null;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'sv-e2e-update-screens-'));
+  feed = join(root, 'feed');
+  release = await packageVersions(root, [A, B, C]);
+  publish(feed, release(A));
+  service = await startDevServiceProcess(['--updates', feed]);
+  home = testHome(root, service.url);
+  installRelease(home, release(A), A);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => {});
+  if (home) await stopProcessesUnder(home.home);
+  await service?.stop();
+  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+});
+
+const pace = (transferMs: number | null) =>
+  fetch(`${service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });
+
+async function disconnect(): Promise<void> {
+  await browser?.close().catch(() => {});
+  browser = null;
+}
+
+async function attach(ready: (page: Page) => Promise<unknown>): Promise<Page> {
+  await browser?.close().catch(() => {});
+  const attached = await attachToInstalled(home, ready);
+  browser = attached.browser;
+  await attached.page.emulateMedia({ reducedMotion: 'reduce' });
+  return attached.page;
+}
+
+describe('the update in pictures', () => {
+  it('draws each state in both themes at both sizes without serious accessibility faults', async () => {
+    const run = startInstalled(home);
+    const page = await attach((window) =>
+      window.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
+    );
+    const { shoot, setTheme, problems } = screenShooter(page);
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    const about = page.getByRole('heading', { name: 'About' });
+    const check = page.getByRole('button', { name: 'Check for updates' });
+    const useTheme = async (theme: 'light' | 'dark') => {
+      await nav.getByRole('button', { name: 'Settings' }).click();
+      await page
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
+        .click();
+      await until(
+        `the ${theme} theme`,
+        async () =>
+          (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
+          (theme === 'dark'),
+      );
+      setTheme(theme);
+    };
+
+    for (const theme of THEMES) {
+      await useTheme(theme);
+      await check.click();
+      await page.getByText("You're on the newest version.").waitFor();
+      await shoot('about-update-latest', about);
+    }
+
+    rmSync(join(feed, 'latest.json'));
+    for (const theme of THEMES) {
+      await useTheme(theme);
+      await check.click();
+      await page.getByText("Couldn't reach the update server. Try again in a moment.").waitFor();
+      await shoot('about-update-error', about);
+    }
+
+    // B found and downloading slowly, then ready: the About button and the banner above every page.
+    publish(feed, release(B));
+    await pace(600_000);
+    await check.click();
+    await page
+      .getByText(new RegExp(`^(Songvane ${B} found\\. Downloading…|Downloading Songvane ${B}…)$`))
+      .waitFor();
+    for (const theme of THEMES) {
+      await useTheme(theme);
+      await shoot('about-update-downloading', about);
+    }
+    await pace(null);
+    await page.getByText(`Version ${B} is ready.`).waitFor();
+    for (const theme of THEMES) {
+      await useTheme(theme);
+      await page.getByRole('button', { name: `Restart to update to ${B}` }).waitFor();
+      await shoot('about-update-ready', about);
+      await nav.getByRole('button', { name: 'Browse' }).click();
+      await page.getByRole('heading', { name: 'Find your next chart' }).waitFor();
+      await shoot('update-banner');
+    }
+
+    // Quitting installs the ready update; B's second start finds C and covers the window while it downloads.
+    await disconnect();
+    await run.stop();
+    expect(readlinkSync(join(home.programFolder, 'current'))).toBe(`versions/${B}`);
+    forgetWindow(home);
+    const justUpdated = startInstalled(home);
+    await attach((window) => window.getByRole('navigation', { name: 'Main navigation' }).waitFor());
+    await disconnect();
+    await justUpdated.stop();
+    await stopProcessesUnder(home.home);
+
+    publish(feed, release(C));
+    await pace(600_000);
+    forgetWindow(home);
+    startInstalled(home);
+    const covered = await attach((window) =>
+      window
+        .getByRole('status')
+        .filter({ hasText: `Downloading Songvane ${C}…` })
+        .waitFor(),
+    );
+    const shooter = screenShooter(covered);
+    for (const theme of THEMES) {
+      await covered.emulateMedia({ colorScheme: theme });
+      shooter.setTheme(theme);
+      await shooter.shoot('launch-update');
+    }
+    expect([...problems, ...shooter.problems]).toEqual([]);
+  });
+});
