@@ -159,6 +159,25 @@ describe('tournament series', () => {
     await main.getByRole('heading', { name: 'Axe Open 1', level: 1 }).waitFor();
     const setup = main.getByRole('region', { name: 'Setting up Axe Open 1' });
     await setup.getByText('0 of 6 done').waitFor();
+    await setup.getByRole('button', { name: 'Open settings' }).click();
+    await main.getByLabel('Description').fill('Our first open.');
+    await main.getByLabel('Starts').fill('2027-06-05T18:00');
+    await main.getByRole('button', { name: 'Save settings' }).click();
+    await main.getByRole('status').getByText('Settings saved.').waitFor();
+    await setup.getByText('1 of 6 done').waitFor();
+    await main.getByRole('region', { name: 'Open' }).getByRole('button', { name: 'Build setlist' }).click();
+    await main
+      .getByText('Setlist created. Add songs with Edit setlist, then submit it for approval.')
+      .waitFor();
+    const status = main.getByRole('region', { name: 'Status: Draft' });
+    await status.getByRole('button', { name: 'Announce' }).click();
+    await window.getByRole('alertdialog').getByRole('button', { name: 'Announce' }).click();
+    await main.getByRole('region', { name: 'Status: Announced' }).waitFor();
+    await nav.getByRole('button', { name: 'Tournaments' }).click();
+    await main
+      .getByRole('region', { name: 'Upcoming' })
+      .getByRole('button', { name: /Axe Open 1/ })
+      .waitFor();
 
     // The seeded live tournament has invited the organiser, who joins and sends a qualifier score.
     await nav.getByRole('button', { name: 'Tournaments' }).click();
@@ -200,7 +219,10 @@ describe('tournament series', () => {
       await shoot('series-page');
       await main.getByRole('button', { name: /Axe Open 1/ }).click();
       await main.getByRole('region', { name: 'Setting up Axe Open 1' }).waitFor();
-      await shoot('tournament-draft');
+      await shoot('tournament-setup');
+      await main.getByRole('tab', { name: 'Settings' }).click();
+      await main.getByRole('region', { name: 'Status: Announced' }).waitFor();
+      await shoot('tournament-settings');
 
       await nav.getByRole('button', { name: 'Tournaments' }).click();
       await main

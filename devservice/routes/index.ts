@@ -19,6 +19,7 @@ import { uploadsRoutes } from '../uploads';
 import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
 import { tournamentRoutes } from '../tournaments/tournamentRoutes';
 import { updateRoutes } from '../updates/updateFeed';
+import { resultRoutes, settingsRoutes } from '../tournaments/settingsRoutes';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -45,4 +46,6 @@ export const routes: readonly Route[] = [
   ...seriesReviewRoutes,
   ...tournamentRoutes,
   ...updateRoutes,
+  ...settingsRoutes,
+  ...resultRoutes,
 ];

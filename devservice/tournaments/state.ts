@@ -105,7 +105,7 @@ export interface Tournament {
   roundDeadlineHours?: number;
   bothSubmit: boolean;
   publicStats: boolean;
-  listPlaces: boolean;
+  listPlaces: number;
   entrants: Entrant[];
   groups: SkillGroup[];
   submissions: Submission[];
@@ -266,7 +266,7 @@ export function newTournament(
     stats: ['score'],
     bothSubmit: false,
     publicStats: true,
-    listPlaces: true,
+    listPlaces: 8,
     entrants: [],
     groups: [],
     submissions: [],

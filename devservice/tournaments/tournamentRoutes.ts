@@ -6,16 +6,10 @@ import { sendJson } from '../http';
 import { readObject, sendError } from '../routes/accountHttp';
 import type { Route, RouteRequest } from '../routes/route';
 import { memberRoute } from './access';
+import { tournamentRoute, visible } from './tournamentRoute';
 import { placeByCutoffs, standingsOf } from './qualifier';
 import { joinedOf, same, type Entrant, type Tournament, type TournamentState } from './state';
-import {
-  entrantOf,
-  joinRefusal,
-  songsVisible,
-  tournamentRecord,
-  viewpointOf,
-  type Viewpoint,
-} from './tournamentRecord';
+import { entrantOf, joinRefusal, songsVisible, tournamentRecord, viewpointOf } from './tournamentRecord';
 
 const TRANSITIONS: Record<string, readonly string[]> = {
   draft: ['announced', 'cancelled'],
@@ -25,52 +19,6 @@ const TRANSITIONS: Record<string, readonly string[]> = {
   cancelled: ['draft'],
 };
 const SCREENSHOT_LIMIT = 8 * 1024 * 1024;
-
-interface Found {
-  tournament: Tournament;
-  view: Viewpoint;
-}
-
-/** The tournament of the path's first group as this user may see it, or the refusal sent. */
-function visible(
-  state: TournamentState,
-  request: RouteRequest,
-  account: Account,
-  res: ServerResponse,
-): Found | null {
-  const tournament = state.tournaments.find((entry) => entry.id === Number(request.params[0]));
-  const view = tournament && viewpointOf(state, tournament, account);
-  if (!tournament || !view || (tournament.status === 'draft' && !view.staff)) {
-    sendError(res, 404, 'No such tournament.');
-    return null;
-  }
-  // The qualifier songs come from the catalogue, known only here.
-  if (tournament.qualifier && tournament.qualifierMd5s.length === 0) {
-    tournament.qualifierMd5s = browseState(request.catalogue)
-      .charts.slice(0, 3)
-      .map((chart) => chart.md5);
-    for (const entry of tournament.submissions) if (!entry.md5) entry.md5 = tournament.qualifierMd5s[0];
-  }
-  return { tournament, view };
-}
-
-/** A route on one tournament that needs `perm` (or managing it); answers the refusal itself. */
-function staffRoute(
-  methods: string[],
-  path: RegExp,
-  perm: string,
-  handle: (
-    found: Found & { request: RouteRequest; res: ServerResponse; account: Account },
-  ) => void | Promise<void>,
-): Route {
-  return memberRoute(methods, path, (request, res, account, state) => {
-    const found = visible(state, request, account, res);
-    if (!found) return;
-    if (!found.view.manage && !found.view.perms.includes(perm))
-      return sendError(res, 403, 'You may not do that in this tournament.');
-    return handle({ ...found, request, res, account });
-  });
-}
 
 const player = (tournament: Tournament, encoded: string): Entrant | undefined =>
   entrantOf(tournament, decodeURIComponent(encoded));
@@ -97,7 +45,7 @@ export const tournamentRoutes: readonly Route[] = [
     const found = visible(state, request, account, res);
     if (found) sendJson(res, 200, tournamentRecord(state, found.tournament, account));
   }),
-  staffRoute(
+  tournamentRoute(
     ['POST'],
     /^\/api\/tournaments\/(\d+)\/status$/,
     'settings',
@@ -158,7 +106,7 @@ export const tournamentRoutes: readonly Route[] = [
       })),
     );
   }),
-  staffRoute(
+  tournamentRoute(
     ['POST'],
     /^\/api\/tournaments\/(\d+)\/invite$/,
     'players',
@@ -173,7 +121,7 @@ export const tournamentRoutes: readonly Route[] = [
       ok(res);
     },
   ),
-  staffRoute(
+  tournamentRoute(
     ['POST'],
     /^\/api\/tournaments\/(\d+)\/players\/([^/]+)\/(accept|decline|remove)$/,
     'players',
@@ -189,7 +137,7 @@ export const tournamentRoutes: readonly Route[] = [
       ok(res);
     },
   ),
-  staffRoute(
+  tournamentRoute(
     ['POST'],
     /^\/api\/tournaments\/(\d+)\/players\/([^/]+)\/(seed|group)$/,
     'players',
@@ -269,7 +217,7 @@ export const tournamentRoutes: readonly Route[] = [
     tournament.submissions.find((sub) => sub.id === id)!.status = status;
     ok(res);
   }),
-  staffRoute(['POST'], /^\/api\/tournaments\/(\d+)\/place$/, 'players', ({ tournament, res }) => {
+  tournamentRoute(['POST'], /^\/api\/tournaments\/(\d+)\/place$/, 'players', ({ tournament, res }) => {
     if (tournament.status !== 'live')
       return sendError(res, 400, 'Players are placed once the tournament is live.');
     if (bracketStarted(tournament)) return sendError(res, 400, 'A bracket is made already.');

@@ -50,7 +50,7 @@ const tournament = (fields: Partial<Tournament> = {}): Tournament => ({
   stats: ['score', 'accuracy'],
   bothSubmit: false,
   publicStats: true,
-  listPlaces: true,
+  listPlaces: 8,
   songsVisible: true,
   manage: false,
   perms: [],

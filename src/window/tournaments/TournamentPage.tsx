@@ -6,6 +6,8 @@ import { JoinBox } from './JoinBox';
 import { OverviewTab } from './OverviewTab';
 import { PlayersTab } from './PlayersTab';
 import { QualifierTab } from './QualifierTab';
+import { ResultsTab } from './ResultsTab';
+import { SettingsTab } from './SettingsTab';
 import { SetupChecklist } from './SetupChecklist';
 import { StatusBadge } from './StatusBadge';
 import type { Tournament } from './tournamentRecord';
@@ -33,7 +35,7 @@ const bannerOf = (accent: number | undefined) => {
 };
 
 function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back(): void }) {
-  const { tournament, loads, act, toast } = useTournament(id);
+  const { tournament, loads, act, report, toast } = useTournament(id);
   const [tab, setTab] = useState<TabKey>(() => tabFromFragment(window.location.hash));
   if (tournament === undefined) return null;
   if (tournament === null)
@@ -91,6 +93,8 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
         {shown === 'qualifier' && (
           <QualifierTab tournament={tournament} act={act} loads={loads} me={me.username} />
         )}
+        {shown === 'results' && <ResultsTab tournamentId={tournament.id} loads={loads} />}
+        {shown === 'settings' && <SettingsTab tournament={tournament} act={act} report={report} />}
       </div>
       {toast && <ToastLine toast={toast} />}
     </div>

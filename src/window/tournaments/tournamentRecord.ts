@@ -59,7 +59,7 @@ export interface Tournament {
   roundDeadlineHours?: number;
   bothSubmit: boolean;
   publicStats: boolean;
-  listPlaces: boolean;
+  listPlaces: number;
   songsVisible: boolean;
   manage: boolean;
   perms: string[];

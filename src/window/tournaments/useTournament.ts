@@ -23,6 +23,8 @@ export interface TournamentState {
   /** Counts the reloads, so tabs can reload what they show with it. */
   loads: number;
   act: ActionStep;
+  /** Shows how a step of the page's own went, and reloads as a change does. */
+  report(ok: boolean, text: string): void;
   toast: Toast | null;
 }
 
@@ -49,23 +51,26 @@ export function useTournament(id: number): TournamentState {
   }, [sv, id, loads]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const act = useCallback<ActionStep>(
-    async (method, path, body, success) => {
-      const answer = await serviceCall(sv, method, path, body);
-      const said = (answer.data as { error?: unknown } | null)?.error;
-      setToast(
-        answer.ok
-          ? { ok: true, text: success }
-          : { ok: false, text: typeof said === 'string' && said ? said : 'Failed.' },
-      );
+  const report = useCallback(
+    (ok: boolean, text: string) => {
+      setToast({ ok, text });
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setToast(null), TOAST_MS);
       setLoads((count) => count + 1);
       refreshMe();
-      return answer.ok;
     },
-    [sv, refreshMe],
+    [refreshMe],
   );
 
-  return { tournament, loads, act, toast };
+  const act = useCallback<ActionStep>(
+    async (method, path, body, success) => {
+      const answer = await serviceCall(sv, method, path, body);
+      const said = (answer.data as { error?: unknown } | null)?.error;
+      report(answer.ok, answer.ok ? success : typeof said === 'string' && said ? said : 'Failed.');
+      return answer.ok;
+    },
+    [sv, report],
+  );
+
+  return { tournament, loads, act, report, toast };
 }
