@@ -75,7 +75,7 @@ export async function runDownload(job: DownloadJob, deps: RunDownloadDeps): Prom
     }
     if (!isInsideFolder(root, target)) return fail('Bad file name from the naming pattern.');
     if ((await existsAt(target)) && !(await replacesTarget(job, root, target))) {
-      // Same name, other notes: shown as there, but never taken for this chart.
+      // A copy with other notes under this name is shown as there, but never recorded as this chart.
       if (await holdsChart(target, md5)) deps.send({ md5, status: 'exists', savedTo: target });
       else deps.send({ md5, status: 'exists', savedTo: target, otherChart: true });
       return;
