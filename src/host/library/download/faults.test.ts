@@ -23,7 +23,8 @@ afterEach(async () => {
 });
 
 async function harness(settings: Partial<Settings> = {}) {
-  h = await startHarness({ serviceUrl: service.url, stallTimeoutMs: 300, settings });
+  // Short enough for the stall case to end soon, long enough that a busy machine never stalls the others.
+  h = await startHarness({ serviceUrl: service.url, stallTimeoutMs: 2_000, settings });
   // An old copy this download would replace, to show it survives every failure.
   await mkdir(join(h.root, 'Old Copy'));
   await writeFile(join(h.root, 'Old Copy', 'notes.chart'), 'old');
