@@ -46,6 +46,11 @@ export class Accounts {
     return undefined;
   }
 
+  /** Oldest first. */
+  all(): Account[] {
+    return [...this.accounts.values()];
+  }
+
   get(id: number): Account | undefined {
     return this.accounts.get(id);
   }

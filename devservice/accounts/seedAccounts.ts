@@ -16,6 +16,11 @@ import type { NewAccount } from './account';
  * | newcomer   | user      | newcomer-pass   | not approved yet                                       |
  * | discorder  | user      | none            | Discord only: Discord id 100000000000000001            |
  * | organiser  | user      | organiser-pass  | recovery code ORGN-RCVR-0001; Discord id 100000000000000002 |
+ * | Kestrel    | charter   | kestrel-pass    | verified "Kestrel", streamer live on Twitch            |
+ * | Mira       | charter   | mira-pass       | verified "Mira_J" (a name unlike the username)         |
+ * | riffraff   | user      | riffraff-pass   | streamer with a Twitch channel, not live               |
+ * | drumbo     | user      | drumbo-pass     | streamer with only a YouTube channel                   |
+ * | tapqueen   | user      | tapqueen-pass   | a player with colour tags in the in-game name          |
  */
 export interface SeedAccount extends NewAccount {
   password?: string;
@@ -51,4 +56,27 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     recoveryCode: 'ORGN-RCVR-0001',
     discord: { id: '100000000000000002', username: 'organiser' },
   },
+    username: 'Kestrel',
+    role: 'charter',
+    password: 'kestrel-pass',
+    charterNames: ['Kestrel'],
+    streamer: true,
+    streamChannel: 'https://www.twitch.tv/kestrel_charts',
+  },
+  { username: 'Mira', role: 'charter', password: 'mira-pass', charterNames: ['Mira_J'] },
+  {
+    username: 'riffraff',
+    role: 'user',
+    password: 'riffraff-pass',
+    streamer: true,
+    streamChannel: 'https://www.twitch.tv/riffraff',
+  },
+  {
+    username: 'drumbo',
+    role: 'user',
+    password: 'drumbo-pass',
+    streamer: true,
+    streamChannel: 'https://www.youtube.com/@drumbo',
+  },
+  { username: 'tapqueen', role: 'user', password: 'tapqueen-pass' },
 ];

@@ -46,6 +46,15 @@ export class ReviewStore {
     return this.byTarget.get(key(kind, target)) ?? [];
   }
 
+  /** Every review with its target, newest targets' order aside. */
+  *entries(): Generator<{ kind: ReviewKind; target: string; review: StoredReview }> {
+    for (const [key, list] of this.byTarget) {
+      const at = key.indexOf(':');
+      const kind = key.slice(0, at) as ReviewKind;
+      for (const review of list) yield { kind, target: key.slice(at + 1), review };
+    }
+  }
+
   /** Writes or rewrites the user's own review. */
   put(kind: ReviewKind, target: string, user: string, rating: number, body: string, now: number): void {
     const list = this.list(kind, target);

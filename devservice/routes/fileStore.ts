@@ -1,3 +1,4 @@
+import { recordDownload } from '../community';
 import { sendChartFile } from '../downloadFaults';
 import { sendBytes, sendNotFound } from '../http';
 import { media } from '../media';
@@ -9,9 +10,11 @@ const MD5 = '([0-9a-f]{32})';
 const sngFile: Route = {
   methods: ['GET', 'HEAD'],
   path: new RegExp(`^/files/${MD5}\\.sng$`),
-  handle: ({ params: [md5], catalogue, faults }, res) => {
+  handle: (request, res) => {
+    const { params: [md5], catalogue, faults, req } = request;
     const sng = catalogue.sng(md5);
     if (!sng) return sendNotFound(res);
+    if (req.method === 'GET') recordDownload(request, md5);
     sendChartFile(res, sng, faults.get());
   },
 };

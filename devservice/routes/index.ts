@@ -1,3 +1,4 @@
+import { communityRoutes } from '../community';
 import { announcementRoutes } from './announcements';
 import { authRoutes } from './auth';
 import { browseRoutes } from './browseRoutes';
@@ -33,6 +34,7 @@ export const routes: readonly Route[] = [
   recommend,
   ...authRoutes,
   ...meRoutes,
+  ...communityRoutes,
   presencePing,
   ...announcementRoutes,
   legal,

@@ -1,6 +1,7 @@
 import { accountInfo } from '../accounts/account';
 import { accountTournamentFields, tournamentState } from '../tournaments/state';
 import { browseState } from '../browse/state';
+import { communityMe } from '../community';
 import { listsOf } from '../browse/viewer';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from './accountHttp';
@@ -19,6 +20,7 @@ const me: Route = {
       ...accountInfo(session.account),
       ...lists,
       ...accountTournamentFields(tournamentState(request.accounts), session.account.username),
+      ...communityMe(request, session.account),
     });
   },
 };

@@ -1,3 +1,4 @@
+import { markSeen } from '../community';
 import { sendJson } from '../http';
 import { accountRoute, signedIn } from './accountHttp';
 import type { Route } from './route';
@@ -7,6 +8,9 @@ export const presencePing: Route = accountRoute({
   methods: ['POST'],
   path: /^\/api\/me\/ping$/,
   handle: (request, res) => {
-    if (signedIn(request, res)) sendJson(res, 200, {});
+    const session = signedIn(request, res);
+    if (!session) return;
+    markSeen(request, session.account);
+    sendJson(res, 200, {});
   },
 });

@@ -10,7 +10,7 @@ import type { Route, RouteRequest } from './route';
 const MAX_BODY = 1500;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-interface Target {
+export interface Target {
   kind: ReviewKind;
   /** An md5 or a charter name. */
   id: string;
@@ -33,7 +33,7 @@ function chartTarget(state: BrowseState, md5: string): Target | null {
   };
 }
 
-function charterTarget(state: BrowseState, encoded: string): Target | null {
+export function charterTarget(state: BrowseState, encoded: string): Target | null {
   let name: string;
   try {
     name = decodeURIComponent(encoded);
