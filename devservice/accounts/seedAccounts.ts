@@ -56,6 +56,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     recoveryCode: 'ORGN-RCVR-0001',
     discord: { id: '100000000000000002', username: 'organiser' },
   },
+  {
     username: 'Kestrel',
     role: 'charter',
     password: 'kestrel-pass',

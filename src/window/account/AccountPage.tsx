@@ -45,7 +45,7 @@ export default function AccountPage({ me, fragment }: AccountPageProps) {
     <div className="account-page">
       {recoveryCode && <RecoveryCodeBox code={recoveryCode} onClose={() => setRecoveryCode(null)} />}
       {me ? (
-        <SignedInPage me={me} refreshMe={refreshMe} />
+        <SignedInPage me={me} siteInfo={siteInfo.info} refreshMe={refreshMe} />
       ) : (
         <SignInPage
           fragment={startFragment}

@@ -1,16 +1,20 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { LegalLinks, RoleBadge, useSv } from '../shell/kit';
 import { PrivacyGroup } from './PrivacyGroup';
-import type { AccountRecord } from './records';
+import type { AccountRecord, AccountSiteInfo } from './records';
 import { SignInRecoveryGroup } from './SignInRecoveryGroup';
+
+// The profile and the extras live with the community pages.
+const AccountCommunity = lazy(() => import('../community/AccountCommunity'));
 
 export interface SignedInPageProps {
   me: AccountRecord;
+  siteInfo?: AccountSiteInfo | null;
   refreshMe(): void;
 }
 
 /** The signed-in account page: who is signed in, privacy, sign-in and recovery, log out. */
-export function SignedInPage({ me, refreshMe }: SignedInPageProps) {
+export function SignedInPage({ me, siteInfo = null, refreshMe }: SignedInPageProps) {
   const sv = useSv();
   const [error, setError] = useState('');
   const [leaving, setLeaving] = useState(false);
@@ -52,6 +56,9 @@ export function SignedInPage({ me, refreshMe }: SignedInPageProps) {
           Your account is waiting for an admin to accept it. You can browse and download in the meantime.
         </p>
       )}
+      <Suspense fallback={null}>
+        <AccountCommunity me={me} siteInfo={siteInfo} />
+      </Suspense>
       {typeof me.showOnline === 'boolean' && (
         <PrivacyGroup showOnline={me.showOnline} onError={setError} refreshMe={refreshMe} />
       )}

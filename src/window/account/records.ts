@@ -21,6 +21,7 @@ export interface AccountRecord {
 
 /** The service's public information, from GET /api/info. */
 export interface AccountSiteInfo {
+  features?: Record<string, unknown> | null;
   discordLogin?: boolean;
   passwordSignup?: boolean;
   helpContact?: string | null;

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { NavigationContext } from '../shell/kit';
 import type { SettingsAccount } from './account';
 import { SettingsGroup } from './SettingsGroup';
+import { WhatYouDoBox } from '../community/WhatYouDoBox';
 
 /** Where the profile is edited, or how to get one. */
 export function AccountGroup({ me, openAccount }: { me: SettingsAccount | null; openAccount(): void }) {
@@ -35,6 +36,7 @@ export function AccountGroup({ me, openAccount }: { me: SettingsAccount | null; 
       <p className="setting-help muted">
         Your bio, links, colour and top 10 are edited on your Account page.
       </p>
+      <WhatYouDoBox me={me} />
     </SettingsGroup>
   );
 }

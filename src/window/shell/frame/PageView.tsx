@@ -16,6 +16,13 @@ const TournamentsPage = lazy(() => import('../../tournaments/TournamentsPage'));
 const SeriesPage = lazy(() => import('../../tournaments/SeriesPage'));
 const TournamentPage = lazy(() => import('../../tournaments/TournamentPage'));
 const UploadPage = lazy(() => import('../../upload/UploadPage'));
+const UserPage = lazy(() => import('../../community/UserPage'));
+const CharterPage = lazy(() => import('../../community/CharterPage'));
+const ChartersPage = lazy(() => import('../../community/ChartersPage'));
+const PlayersPage = lazy(() => import('../../community/PlayersPage'));
+const StreamersPage = lazy(() => import('../../community/StreamersPage'));
+const TopPage = lazy(() => import('../../community/TopPage'));
+const RequestsPage = lazy(() => import('../../community/RequestsPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -59,6 +66,7 @@ export function PageView({
   // Without its argument such a page has nothing to show.
   if (slot && argument === null) return null;
 
+  const community = { me, siteInfo, onBack: back, openAccount: () => go('account') };
   let page: ReactNode = null;
   switch (nav.page) {
     case 'browse':
@@ -118,6 +126,27 @@ export function PageView({
           openAccount={() => go('account')}
         />
       );
+      break;
+    case 'user':
+      page = <UserPage {...community} username={nav.slots.user!} />;
+      break;
+    case 'charter':
+      page = <CharterPage {...community} name={nav.slots.charter!} />;
+      break;
+    case 'charters':
+      page = <ChartersPage {...community} />;
+      break;
+    case 'players':
+      page = <PlayersPage {...community} />;
+      break;
+    case 'streamers':
+      page = <StreamersPage {...community} />;
+      break;
+    case 'top':
+      page = <TopPage />;
+      break;
+    case 'requests':
+      page = <RequestsPage me={me} />;
       break;
   }
   return (

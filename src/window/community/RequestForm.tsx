@@ -1,0 +1,95 @@
+import { useContext, useState } from 'react';
+import { NavigationContext } from '../shell/kit';
+import { errorText } from '../account/records';
+import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
+import { useServiceCall } from './serviceCall';
+
+export type RequestKind = 'charter' | 'streamer';
+
+export interface RequestFormProps {
+  kind: RequestKind;
+  /** A new name or channel instead of a first one. */
+  changing: boolean;
+  onDone(): void;
+  onCancel(): void;
+}
+
+const NOTE = {
+  charter: {
+    first: ['Where can we see your charts? (optional)', 'Drive, YouTube, Discord, other chart sites…'],
+    change: ['Why the change? (optional)', 'e.g. my old name had a typo'],
+    keep: 'You keep your current name, profile and upload access while an admin looks at it.',
+  },
+  streamer: {
+    first: ['Anything else? (optional)', "e.g. how to verify: I'll put a code in my Twitch bio"],
+    change: ['Why the change? (optional)', 'e.g. I moved from Twitch to YouTube'],
+    keep: 'Your streamer page, schedule and setlist stay live on your current channel while an admin looks at it.',
+  },
+} as const;
+
+/** The charter-access or streamer request, in the "What you do" box and the join cards. */
+export function RequestForm({ kind, changing, onDone, onCancel }: RequestFormProps) {
+  const call = useServiceCall();
+  const { refreshMe } = useContext(NavigationContext);
+  const [value, setValue] = useState('');
+  const [ticked, setTicked] = useState(false);
+  const [note, setNote] = useState('');
+  const [error, setError] = useState('');
+  const [sending, setSending] = useState(false);
+  const acceptable = kind === 'charter' ? value.trim() !== '' : channelAcceptable(value);
+  const ready = acceptable && ticked && !sending;
+  const [noteLabel, notePlaceholder] = NOTE[kind][changing ? 'change' : 'first'];
+  const Fields = kind === 'charter' ? CharterNameFields : ChannelFields;
+
+  const send = async () => {
+    if (!ready) return;
+    setSending(true);
+    setError('');
+    const answer =
+      kind === 'charter'
+        ? await call('POST', '/api/charter/apply', { names: value.trim(), note, exact: ticked })
+        : await call('POST', '/api/streamer/apply', { channel: value.trim(), note, mine: ticked });
+    setSending(false);
+    if (!answer.ok) return setError(errorText(answer.data, 'Could not send the request.'));
+    setNote('');
+    setTicked(false);
+    refreshMe();
+    onDone();
+  };
+
+  return (
+    <form
+      className="community-form request-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void send();
+      }}
+    >
+      <Fields value={value} onChange={setValue} ticked={ticked} onTick={setTicked} changing={changing} />
+      <label className="field">
+        <span className="field-label">{noteLabel}</span>
+        <textarea
+          className="textarea input-full"
+          rows={2}
+          placeholder={notePlaceholder}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+        />
+      </label>
+      {changing && <p className="muted field-help">{NOTE[kind].keep}</p>}
+      {error && (
+        <p className="form-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="request-form-buttons">
+        <button type="button" className="btn btn-secondary" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="submit" className="btn btn-primary" disabled={!ready}>
+          Send request
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,151 @@
+import { useContext, useEffect, useState } from 'react';
+import { askConfirm, EmptyState, Icon, NavigationContext } from '../shell/kit';
+import { reasonLabel } from './contactReasons';
+import { mediumDate } from './profileText';
+import type { SentClaim, SentContact } from './requestTypes';
+import { useServiceCall } from './serviceCall';
+import { StatusBadge } from './StatusBadge';
+
+interface Sent {
+  claims: SentClaim[];
+  contacts: SentContact[];
+}
+
+const listOf = <T,>(answer: { ok: boolean; data: unknown }): T[] | null =>
+  answer.ok && Array.isArray(answer.data) ? (answer.data as T[]) : null;
+
+/** "Requests you've sent": name claims first, then contact requests. */
+export function SentList() {
+  const call = useServiceCall();
+  const { openCharter } = useContext(NavigationContext);
+  const [sent, setSent] = useState<Sent | null>(null);
+  const [again, setAgain] = useState(0);
+  const reload = () => setAgain((n) => n + 1);
+
+  useEffect(() => {
+    let current = true;
+    void Promise.all([call('GET', '/api/claims/mine'), call('GET', '/api/me/contact-sent')]).then(
+      ([claims, contacts]) => {
+        const claimList = listOf<SentClaim>(claims);
+        const contactList = listOf<SentContact>(contacts);
+        // A failed load leaves the lists as they were.
+        if (current && claimList && contactList) setSent({ claims: claimList, contacts: contactList });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [call, again]);
+
+  if (!sent) return null;
+  const answered =
+    sent.claims.filter((claim) => claim.status !== 'pending').length +
+    sent.contacts.filter((contact) => contact.status !== 'pending').length;
+
+  const run = async (...calls: Promise<unknown>[]) => {
+    await Promise.all(calls);
+    reload();
+  };
+  const clear = async () => {
+    if (await askConfirm('Clear every answered request from this list? Waiting ones stay.'))
+      await run(call('DELETE', '/api/claims/mine'), call('DELETE', '/api/me/contact-sent'));
+  };
+  const withdrawContact = async (entry: SentContact) => {
+    if (await askConfirm(`Withdraw your request to ${entry.to}? They won't see it any more.`))
+      await run(call('DELETE', `/api/me/contact-sent/${entry.id}`));
+  };
+  const withdrawClaim = async (entry: SentClaim) => {
+    if (await askConfirm(`Withdraw your ${entry.dispute ? 'dispute' : 'claim'} for "${entry.name}"?`))
+      await run(call('DELETE', `/api/claims/mine/${entry.id}`));
+  };
+  const removeButton = (onRemove: () => void) => (
+    <button
+      type="button"
+      className="btn-icon"
+      title="Remove from this list"
+      aria-label="Remove from this list"
+      onClick={onRemove}
+    >
+      <Icon name="x" size={16} />
+    </button>
+  );
+  const charterLink = (name: string) => (
+    <button type="button" className="link-button" onClick={() => openCharter(name)}>
+      {name}
+    </button>
+  );
+
+  return (
+    <section className="requests-box" aria-labelledby="sent-heading">
+      <div className="requests-box-head">
+        <h2 id="sent-heading">Requests you've sent</h2>
+        {answered > 0 && (
+          <button type="button" className="btn btn-ghost btn-sm" onClick={() => void clear()}>
+            Clear answered ({answered})
+          </button>
+        )}
+      </div>
+      {sent.claims.length === 0 && sent.contacts.length === 0 ? (
+        <EmptyState
+          icon="inbox"
+          text={
+            'Nothing here. Contact a verified charter from their page, or claim your charter name with "This is me".'
+          }
+        />
+      ) : (
+        <ul className="requests-list">
+          {sent.claims.map((entry) => (
+            <li key={`claim-${entry.id}`} className="request-row sent-row">
+              <Icon name="badge" size={16} />
+              <span className="sent-row-text">
+                <span>
+                  {entry.dispute ? 'Dispute' : 'Claim'}: {charterLink(entry.name)}
+                </span>
+                <span className="muted">
+                  {mediumDate(entry.createdAt)}
+                  {entry.reason && ` · ${entry.reason}`}
+                </span>
+              </span>
+              <StatusBadge status={entry.status} />
+              {entry.status === 'pending' ? (
+                <button
+                  type="button"
+                  className="btn btn-secondary btn-sm"
+                  onClick={() => void withdrawClaim(entry)}
+                >
+                  Withdraw
+                </button>
+              ) : (
+                removeButton(() => void run(call('DELETE', `/api/claims/mine/${entry.id}`)))
+              )}
+            </li>
+          ))}
+          {sent.contacts.map((entry) => (
+            <li key={`contact-${entry.id}`} className="request-row sent-row">
+              <Icon name="message" size={16} />
+              <span className="sent-row-text">
+                <span>Contact: {charterLink(entry.to)}</span>
+                <span className="muted">
+                  {reasonLabel(entry.reason)} · {mediumDate(entry.createdAt)}
+                  {entry.status === 'accepted' && ' · they have your contact details'}
+                </span>
+              </span>
+              <StatusBadge status={entry.status} />
+              {entry.status === 'pending' ? (
+                <button
+                  type="button"
+                  className="btn btn-secondary btn-sm"
+                  onClick={() => void withdrawContact(entry)}
+                >
+                  Withdraw
+                </button>
+              ) : (
+                removeButton(() => void run(call('DELETE', `/api/me/contact-sent/${entry.id}`)))
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,38 @@
+import { Icon, removeTags, RoleBadge } from '../shell/kit';
+import { hasTwitchLink, monthYear, same } from './profileText';
+import type { CharterRecord, PublicUser } from './types';
+
+const STAFF = ['moderator', 'admin', 'owner'];
+
+/** The badges under a user's name: charter names, streaming, staff role, in-game name, dates. */
+export function UserBadges({ user, charter }: { user: PublicUser; charter: CharterRecord | null }) {
+  const names = charter ? [charter.name, ...(charter.otherNames ?? [])] : [];
+  const differs = names.some((name) => !same(name, user.username));
+  const chName = removeTags(user.chName ?? '');
+  return (
+    <p className="profile-badges">
+      {charter && (
+        <span className="badge badge-charter">{differs ? `Charter · ${names.join(', ')}` : 'Charter'}</span>
+      )}
+      {user.streamer && <span className="badge badge-streamer">Streamer</span>}
+      {user.live ? (
+        <span className="badge badge-live">LIVE</span>
+      ) : (
+        user.streamer &&
+        hasTwitchLink(user.links ?? []) && <span className="badge badge-offline">OFFLINE</span>
+      )}
+      {STAFF.includes(user.role ?? '') && <RoleBadge role={user.role!} />}
+      {/* Tournament staff badges take their place here. */}
+      {chName && (
+        <span className="badge" title="Clone Hero in-game name">
+          <Icon name="gamepad" size={12} />
+          In-game: {chName}
+        </span>
+      )}
+      <span className="muted profile-joined">
+        joined {monthYear(user.memberSince)}
+        {charter?.lastUpload && ` · last upload ${monthYear(charter.lastUpload)}`}
+      </span>
+    </p>
+  );
+}
