@@ -17,6 +17,8 @@ import type { NewAccount } from './account';
  * | discorder  | user      | none            | Discord only: Discord id 100000000000000001            |
  * | organiser  | user      | organiser-pass  | recovery code ORGN-RCVR-0001; Discord id 100000000000000002 |
  * | Kestrel    | charter   | kestrel-pass    | verified "Kestrel", streamer live on Twitch            |
+ * |            |           |                 | (these five: recovery code of the first four letters,  |
+ * |            |           |                 | such as KEST-RCVR-0001)                                |
  * | Mira       | charter   | mira-pass       | verified "Mira_J" (a name unlike the username)         |
  * | riffraff   | user      | riffraff-pass   | streamer with a Twitch channel, not live               |
  * | drumbo     | user      | drumbo-pass     | streamer with only a YouTube channel                   |
@@ -60,15 +62,23 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     username: 'Kestrel',
     role: 'charter',
     password: 'kestrel-pass',
+    recoveryCode: 'KEST-RCVR-0001',
     charterNames: ['Kestrel'],
     streamer: true,
     streamChannel: 'https://www.twitch.tv/kestrel_charts',
   },
-  { username: 'Mira', role: 'charter', password: 'mira-pass', charterNames: ['Mira_J'] },
+  {
+    username: 'Mira',
+    role: 'charter',
+    password: 'mira-pass',
+    recoveryCode: 'MIRA-RCVR-0001',
+    charterNames: ['Mira_J'],
+  },
   {
     username: 'riffraff',
     role: 'user',
     password: 'riffraff-pass',
+    recoveryCode: 'RIFF-RCVR-0001',
     streamer: true,
     streamChannel: 'https://www.twitch.tv/riffraff',
   },
@@ -76,8 +86,9 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     username: 'drumbo',
     role: 'user',
     password: 'drumbo-pass',
+    recoveryCode: 'DRUM-RCVR-0001',
     streamer: true,
     streamChannel: 'https://www.youtube.com/@drumbo',
   },
-  { username: 'tapqueen', role: 'user', password: 'tapqueen-pass' },
+  { username: 'tapqueen', role: 'user', password: 'tapqueen-pass', recoveryCode: 'TAPQ-RCVR-0001' },
 ];

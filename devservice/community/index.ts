@@ -7,7 +7,7 @@ import { adminRoutes } from './adminRoutes';
 import { claimRoutes } from './claimRoutes';
 import { contactRoutes } from './contactRoutes';
 import { directoryRoutes } from './directoryRoutes';
-import { liveSwitch } from './liveSwitch';
+import { devSwitches } from './devSwitches';
 import { profileRoutes } from './profileRoutes';
 import { roleRoutes } from './roleRoutes';
 import { communityState, profileOf } from './state';
@@ -19,7 +19,7 @@ export const communityRoutes: readonly Route[] = [
   ...claimRoutes,
   ...directoryRoutes,
   ...adminRoutes,
-  liveSwitch,
+  ...devSwitches,
 ];
 
 interface Service {

@@ -9,7 +9,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * Lets a test start or end a streamer's stream: POST an object with `title`, `game`, `viewers`,
  * `platform` (and optionally `since`) to go live, or null to go off air.
  */
-export const liveSwitch: Route = accountRoute({
+const liveSwitch: Route = accountRoute({
   methods: ['POST'],
   path: /^\/__community\/live\/([^/]+)$/,
   handle: async (request, res) => {
@@ -32,3 +32,18 @@ export const liveSwitch: Route = accountRoute({
     sendJson(res, 200, { live: profile.live });
   },
 });
+
+/** Lets a test make an account ask for a username, as one made from a Discord name does. */
+const chooseNameSwitch: Route = accountRoute({
+  methods: ['POST'],
+  path: /^\/__community\/choose-name\/([^/]+)$/,
+  handle: (request, res) => {
+    if (!LOOPBACK.has(request.req.socket.remoteAddress ?? '')) return sendNotFound(res);
+    const account = request.accounts.find(decodeURIComponent(request.params[0]!));
+    if (!account) return sendJson(res, 404, { error: 'No such account.' });
+    account.chooseName = true;
+    sendJson(res, 200, {});
+  },
+});
+
+export const devSwitches: Route[] = [liveSwitch, chooseNameSwitch];
