@@ -30,10 +30,11 @@ export default function PickUsernameDialog({ me, refreshMe }: PickUsernameDialog
       keep || same
         ? await call('POST', '/api/me/username/keep')
         : await call('PUT', '/api/me/username', { username: text });
+    // Once it is saved the dialog stays busy until the account read again takes it away.
+    if (answer.ok) return refreshMe();
     sending.current = false;
     setSaving(false);
-    if (answer.ok) refreshMe();
-    else setError(errorText(answer.data, 'Could not save it.'));
+    setError(errorText(answer.data, 'Could not save it.'));
   };
 
   return (

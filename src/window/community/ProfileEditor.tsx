@@ -78,8 +78,8 @@ export function ProfileEditor({ me }: { me: CommunityAccount }) {
               value={draft.bio}
               onChange={(event) => change({ bio: event.target.value })}
             />
-            <span className="muted field-help">{draft.bio.length}/1000</span>
           </label>
+          <span className="muted field-help">{draft.bio.length}/1000</span>
           <label className="field">
             <span className="field-label">
               Clone Hero name <span className="muted">(optional)</span>

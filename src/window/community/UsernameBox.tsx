@@ -18,10 +18,12 @@ export function UsernameBox({ me }: { me: CommunityAccount }) {
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  // The name just taken, until the account read again says so.
+  const [taken, setTaken] = useState<string | null>(null);
   const lockedUntil = me.usernameChangeAfter ? readMoment(me.usernameChangeAfter) : null;
   const changed = text.trim() !== me.username;
   const valid = usernameValid(text);
-  const ready = changed && valid && !saving && !lockedUntil;
+  const ready = changed && valid && !saving && !lockedUntil && text.trim() !== taken;
 
   const save = async () => {
     // A second press before the first answer must not send the change again.
@@ -33,6 +35,7 @@ export function UsernameBox({ me }: { me: CommunityAccount }) {
     setSaving(false);
     if (answer.ok) {
       const name = (answer.data as { username?: string } | null)?.username ?? text.trim();
+      setTaken(text.trim());
       setResult({ ok: true, text: `You're now ${name}.` });
       refreshMe();
     } else setResult({ ok: false, text: errorText(answer.data, 'Could not change it.') });
