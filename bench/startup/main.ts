@@ -1,12 +1,14 @@
 // Start-up time: from process start to "main window shown" in startup.log, against the same
 // browser started on a blank page until that page has painted and loaded, measured in one run.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevService } from '../../devservice/server';
+import { buildParts, packageRelease } from '../../scripts/package/packageRelease';
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
+import { archiveName, releaseName } from '../../src/host/update/feed';
 
 const ROUNDS = 5;
 const WAIT_MS = 60_000;
@@ -39,30 +41,109 @@ function readText(path: string): string {
   }
 }
 
-/** The browser's helper processes may still be writing to its profile for a moment after it exits. */
-const removeFolder = (folder: string) =>
-  rmSync(folder, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+const removeFolder = (folder: string) => rmSync(folder, { recursive: true, force: true });
 
-function stop(child: ReturnType<typeof spawn>): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
+/** Whether any process of the group that `leader` began is still running. */
+function groupAlive(leader: number): boolean {
+  try {
+    process.kill(-leader, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops a child started in a process group of its own and waits until every process of that group
+ * has ended: the browser's helpers outlive its main process for a moment and still write to the
+ * profile, which made removing the folder fail now and then.
+ */
+async function stop(child: ReturnType<typeof spawn>): Promise<void> {
+  const leader = child.pid!;
+  if (child.exitCode === null && child.signalCode === null) {
+    await new Promise<void>((resolve) => {
+      const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        resolve();
+      });
+      child.kill('SIGTERM');
     });
-    child.kill('SIGTERM');
+  }
+  const end = Date.now() + 10_000;
+  while (groupAlive(leader)) {
+    if (Date.now() > end) process.kill(-leader, 'SIGKILL');
+    await sleep(20);
+  }
+}
+
+interface Run {
+  /** The command and its arguments. */
+  command: string[];
+  env: NodeJS.ProcessEnv;
+  /** Where the program keeps `startup.log`; made fresh for each round. */
+  dataFolder: string;
+}
+
+/** The source checkout, as `npm start` runs it. */
+function sourceRun(): Run {
+  const dataFolder = mkdtempSync(join(tmpdir(), 'sv-bench-start-'));
+  return {
+    command: [process.execPath, '--import', 'tsx', 'src/host/app/main.ts'],
+    env: { ...process.env, SV_DATA_DIR: dataFolder, SV_BROWSER: browser, SV_HEADLESS: headless ? '1' : '' },
+    dataFolder,
+  };
+}
+
+/** The program as `npm run package` ships it, installed for a user of its own by `songvane install`. */
+async function installedProgram(): Promise<{ run: () => Run; remove: () => void }> {
+  const root = mkdtempSync(join(tmpdir(), 'sv-bench-installed-'));
+  const bundle = join(root, 'bundle');
+  await buildParts(bundle, { window: false });
+  const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
+  const platform = process.platform === 'win32' ? 'win32' : 'linux';
+  await packageRelease({
+    version,
+    platforms: [{ platform, arch: 'x64' }],
+    out: join(root, 'release'),
+    windowFolder: join('dist', 'window'),
+    bundleFolder: bundle,
+    releaseDate: new Date(0).toISOString(),
   });
+  const home = join(root, 'home');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: home,
+    XDG_DATA_HOME: join(home, '.local', 'share'),
+    XDG_CONFIG_HOME: join(home, '.config'),
+    SV_BROWSER: browser,
+    SV_HEADLESS: headless ? '1' : '',
+  };
+  delete env.SV_DATA_DIR;
+  execFileSync('tar', ['xzf', join(root, 'release', archiveName(version, platform, 'x64'))], { cwd: root });
+  execFileSync(join(root, releaseName(version, platform, 'x64'), 'songvane'), ['install'], {
+    env,
+    stdio: 'ignore',
+  });
+  const dataFolder = join(home, '.config', 'Songvane');
+  return {
+    run: () => {
+      removeFolder(dataFolder);
+      mkdirSync(dataFolder, { recursive: true });
+      return { command: [join(home, '.local', 'bin', 'songvane')], env, dataFolder };
+    },
+    remove: () => removeFolder(root),
+  };
 }
 
 /** Process start to "main window shown": the uptime before the host's code plus that entry's time. */
-async function songvaneRound(serverUrl: string): Promise<{ ms: number; reason: string }> {
-  const dataFolder = mkdtempSync(join(tmpdir(), 'sv-bench-start-'));
+async function songvaneRound(
+  serverUrl: string,
+  { command, env, dataFolder }: Run,
+): Promise<{ ms: number; reason: string }> {
   writeFileSync(join(dataFolder, 'settings.json'), JSON.stringify({ serverUrl }));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/app/main.ts'], {
-    env: { ...process.env, SV_DATA_DIR: dataFolder, SV_BROWSER: browser, SV_HEADLESS: headless ? '1' : '' },
-    stdio: 'ignore',
-  });
+  const [file, ...args] = command;
+  const child = spawn(file!, args, { env, stdio: 'ignore', detached: true });
   try {
     const log = await until('main window shown', () => {
       const text = readText(join(dataFolder, 'startup.log'));
@@ -111,7 +192,7 @@ async function browserRound(): Promise<number> {
       ...(asRoot ? ['--no-sandbox'] : []),
       `--app=${BLANK_PAGE}`,
     ],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', detached: true },
   );
   try {
     const port = await until(
@@ -152,46 +233,50 @@ export async function main(): Promise<void> {
   }
 
   const service = await startDevService({ port: 0, charts: 40 });
-  const songvane: number[] = [];
+  const installed = await installedProgram();
+  const source: number[] = [];
+  const packaged: number[] = [];
   const baseline: number[] = [];
   try {
     console.log(`startup: ${ROUNDS} rounds, browser ${browser}${headless ? ' (headless)' : ''}`);
-    // One round of each after the other, so a change in the machine's load touches both alike.
-    // The first pair warms the disk caches and is not counted.
-    await songvaneRound(service.url);
+    // One round of each after the other, so a change in the machine's load touches all alike.
+    // The first round warms the disk caches and is not counted.
+    await songvaneRound(service.url, sourceRun());
+    await songvaneRound(service.url, installed.run());
     await browserRound();
     for (let round = 1; round <= ROUNDS; round++) {
-      const { ms, reason } = await songvaneRound(service.url);
+      const fromSource = await songvaneRound(service.url, sourceRun());
+      const fromInstall = await songvaneRound(service.url, installed.run());
       const blank = await browserRound();
-      songvane.push(Math.round(ms));
+      source.push(Math.round(fromSource.ms));
+      packaged.push(Math.round(fromInstall.ms));
       baseline.push(Math.round(blank));
       console.log(
-        `round ${round}: Songvane ${Math.round(ms)} ms to main window shown (${reason}), browser ${Math.round(blank)} ms to a blank page`,
+        `round ${round}: source checkout ${Math.round(fromSource.ms)} ms (${fromSource.reason}), installed ${Math.round(fromInstall.ms)} ms (${fromInstall.reason}), browser ${Math.round(blank)} ms to a blank page`,
       );
     }
   } finally {
     await service.close();
+    installed.remove();
   }
 
-  const figure = median(songvane);
   const base = median(baseline);
-  const ratio = Math.round((figure / base) * 100) / 100;
-  console.log(`Songvane, process start to main window shown: median ${figure} ms`);
+  const figure = (name: string, rounds: number[]) => {
+    const value = median(rounds);
+    const ratio = Math.round((value / base) * 100) / 100;
+    console.log(`${name}: median ${value} ms, ratio ${ratio}`);
+    return {
+      name,
+      value,
+      rounds,
+      baseline: { name: 'browser start to a painted blank page', value: base, rounds: baseline },
+      ratio,
+    };
+  };
   console.log(`baseline, the same browser to a painted blank page: median ${base} ms`);
-  console.log(`ratio: ${ratio}`);
-  console.log(
-    JSON.stringify({
-      bench: 'startup',
-      unit: 'ms',
-      figures: [
-        {
-          name: 'process start to main window shown',
-          value: figure,
-          rounds: songvane,
-          baseline: { name: 'browser start to a painted blank page', value: base, rounds: baseline },
-          ratio,
-        },
-      ],
-    }),
-  );
+  const figures = [
+    figure('installed program, process start to main window shown', packaged),
+    figure('source checkout, process start to main window shown', source),
+  ];
+  console.log(JSON.stringify({ bench: 'startup', unit: 'ms', figures }));
 }
