@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import type { ChartInfo } from '../../shared/chartInfo';
 import type { DownloadEntry, DownloadProgress } from '../../shared/records/downloads';
 import type { LibraryState } from '../../shared/records/library';
 import { LIBRARY_CACHE_FILE } from '../library/scan/libraryCache';
@@ -30,6 +31,8 @@ export interface LibraryWiring {
   beforeDownloadEvent(progress: DownloadProgress): void;
   /** What the diagnostics report tells of the library and the downloads. */
   report(): { state: LibraryState; downloads: DownloadEntry[]; cacheFile: string };
+  /** The self-test's ways in: a scan it can wait for, and downloads it can start. */
+  selfTest: { scan(): Promise<void>; download(chart: ChartInfo): void };
   hooks: {
     loadDownloadHistory(): Promise<void>;
     removeDownloadLeftovers(): Promise<void>;
@@ -84,6 +87,10 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       }),
     },
     beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
+    selfTest: {
+      scan: () => scanner.scanLibrary(),
+      download: (chart) => void downloads.enqueueDownload(chart, []),
+    },
     report: () => ({
       state: library.state(),
       downloads: downloads.downloads(),

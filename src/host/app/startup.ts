@@ -23,6 +23,7 @@ import { handleSecondInstance, PendingLink } from './pendingLink';
 import { popOutPath } from './popOut';
 import { RecentProblems } from './recentProblems';
 import { readSelfTest, SELF_TEST_DELAY_MS, type SelfTestOptions } from './selfTest';
+import { runSelfTestSteps, type SelfTestDeps } from './selfTestSteps';
 import { createSmallOps } from './smallOps';
 import { wireUpload } from './uploadWiring';
 import { StartupLog } from './startupLog';
@@ -349,7 +350,22 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     log.add('page loaded');
     // Step 17.
     if (selfTest) {
-      setTimeout(() => void runSelfTest(window, selfTest, options.print, quit), SELF_TEST_DELAY_MS).unref();
+      const steps: SelfTestDeps = {
+        window,
+        env,
+        print: options.print,
+        library: {
+          scan: () => library!.selfTest.scan(),
+          state: () => library!.report().state,
+          download: (chart) => library!.selfTest.download(chart),
+          downloads: () => library!.report().downloads,
+        },
+        request: (method, path) => service.request(method, path),
+        emitUpload: (progress) => bridgeHost.emit('onUploadProgress', progress),
+        diagnostics: makeDiagnostics,
+        freeze: () => freezeMonitor.record(),
+      };
+      setTimeout(() => void runSelfTest(steps, selfTest, quit), SELF_TEST_DELAY_MS).unref();
     }
   });
   if (selfTest) log.write(dataFolder);
@@ -430,11 +446,12 @@ function raceTimer(promise: Promise<unknown>, ms: number): Promise<void> {
 
 /** The closing steps of an automated run: a picture of the window, then quit. */
 async function runSelfTest(
-  window: ShellWindow,
+  steps: SelfTestDeps,
   selfTest: SelfTestOptions,
-  print: (line: string) => void,
   quit: (code?: number) => Promise<void>,
 ): Promise<void> {
+  const { window, print } = steps;
+  await runSelfTestSteps(steps);
   if (!selfTest.screenshotPath) return;
   let code = 0;
   try {

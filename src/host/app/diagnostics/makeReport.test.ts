@@ -8,6 +8,7 @@ import { anonymise } from './anonymise';
 import { desktopFolder, reportFileName } from './desktopFolder';
 import { makeReport, type DiagnosticsDeps } from './makeReport';
 import type { PageMeasures } from './pageMeasures';
+import { mainWindowOptions } from '../windowOptions';
 
 const page: PageMeasures = {
   idleFps: 59.6,
@@ -52,15 +53,7 @@ async function report(settings: Partial<Settings>, problems: string[], login: st
     ],
     processes: [{ id: 1, type: 'Host', name: 'Node.js', cpuTime: 1, memoryKb: 80 * 1024 }],
   };
-  const window = await shell.createWindow({
-    title: 'Songvane',
-    width: 1200,
-    height: 800,
-    minWidth: 820,
-    minHeight: 560,
-    backgroundColor: '#000',
-    offscreen: true,
-  });
+  const window = await shell.createWindow(mainWindowOptions({ dark: false, selfTest: true }));
   window.evaluateAnswer = () => page;
   const result = await makeReport({
     mainWindow: () => window,
