@@ -22,6 +22,12 @@ export type HostMessage = ReplyMessage | EventMessage;
 /** Far above any real call (the largest are tournament exports); keeps JSON.parse off huge texts. */
 export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
+/**
+ * Replies may be larger than calls: a library of 100,000 charts answers in some 15 MB. The bound
+ * keeps a reply from growing without end; service answers are already cut at their reading.
+ */
+export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+
 export const REFUSAL = {
   tooLarge: 'The message is too large.',
   replyTooLarge: 'The answer is too large to show.',
@@ -86,15 +92,15 @@ function refuseByPrefix(text: string, error: string): IncomingCall {
 }
 
 /** UTF-8 size against the limit, without encoding the text when its length already decides. */
-export function exceedsLimit(text: string): boolean {
-  if (text.length > MAX_MESSAGE_BYTES) return true;
-  if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
+export function exceedsLimit(text: string, limit = MAX_MESSAGE_BYTES): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     // A surrogate half counts 2: a pair makes the 4 bytes of its code point.
     bytes += unit < 0x80 ? 1 : unit < 0x800 ? 2 : unit >= 0xd800 && unit <= 0xdfff ? 2 : 3;
-    if (bytes > MAX_MESSAGE_BYTES) return true;
+    if (bytes > limit) return true;
   }
   return false;
 }

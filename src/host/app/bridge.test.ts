@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { OP_NAMES } from '../../shared/bridge';
-import { MAX_MESSAGE_BYTES, REFUSAL } from '../../shared/bridgeProtocol';
+import { REFUSAL } from '../../shared/bridgeProtocol';
 import type { DownloadProgress } from '../../shared/records/downloads';
 import { createMemoryShell } from '../shell/memoryShell';
 import { createBridgeHost, HANDLER_FAILED, type BridgeHandlers, type BridgeHostOptions } from './bridge';
@@ -88,17 +88,35 @@ describe('bridge host failures', () => {
     ['a handler that rejects', { appInfo: () => Promise.reject(secret) }, HANDLER_FAILED],
     ['a handler that throws a non-error', { appInfo: () => Promise.reject('/home/ana') }, HANDLER_FAILED],
     ['a result that is not JSON', { appInfo: () => ({ ...info, version: 1n }) as never }, HANDLER_FAILED],
-    [
-      'a result above the message limit',
-      { appInfo: () => ({ ...info, version: 'x'.repeat(MAX_MESSAGE_BYTES) }) },
-      REFUSAL.replyTooLarge,
-    ],
   ])('%s gives an error reply', async (_name, handlers, error) => {
     const { connect } = setUp(handlers);
     const main = connect('main');
     main.send({ t: 'call', id: 5, op: 'appInfo', args: [] });
     await settle();
     expect(main.received).toEqual([{ t: 'reply', id: 5, ok: false, error }]);
+  });
+
+  it('refuses a result above the reply limit, and sends one at the limit', async () => {
+    const reply = (version: string) =>
+      JSON.stringify({ t: 'reply', id: 5, ok: true, result: { ...info, version } });
+    const limit = reply('x'.repeat(1000)).length;
+    const { connect } = setUp(
+      { appInfo: () => ({ ...info, version: 'x'.repeat(1000) }) },
+      { maxReplyBytes: limit },
+    );
+    const main = connect('main');
+    main.send({ t: 'call', id: 5, op: 'appInfo', args: [] });
+    await settle();
+    expect(main.received).toEqual([JSON.parse(reply('x'.repeat(1000)))]);
+
+    const { connect: connectAgain } = setUp(
+      { appInfo: () => ({ ...info, version: 'x'.repeat(1001) }) },
+      { maxReplyBytes: limit },
+    );
+    const again = connectAgain('main');
+    again.send({ t: 'call', id: 5, op: 'appInfo', args: [] });
+    await settle();
+    expect(again.received).toEqual([{ t: 'reply', id: 5, ok: false, error: REFUSAL.replyTooLarge }]);
   });
 
   it('keeps the failure text on the host', async () => {

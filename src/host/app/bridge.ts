@@ -5,6 +5,7 @@
 import type { BridgeEvents, EventName, OpArgs, OpName, OpResult } from '../../shared/bridge';
 import {
   exceedsLimit,
+  MAX_REPLY_BYTES,
   parseCall,
   REFUSAL,
   type CallMessage,
@@ -37,6 +38,8 @@ export interface BridgeHostOptions {
   beforeDownloadEvent?(payload: DownloadProgress): void;
   /** Where unexpected handler failures are noted, since the window learns only that one happened. */
   reportProblem?(text: string): void;
+  /** Tests set a small one. */
+  maxReplyBytes?: number;
 }
 
 export interface BridgeHost {
@@ -61,7 +64,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
       try {
         const text = JSON.stringify(message);
         // The window refuses nothing itself, so the host keeps its own side of the message limit.
-        if (message.ok && exceedsLimit(text)) {
+        if (message.ok && exceedsLimit(text, options.maxReplyBytes ?? MAX_REPLY_BYTES)) {
           reply({ t: 'reply', id: message.id, ok: false, error: REFUSAL.replyTooLarge });
           options.reportProblem?.(`bridge reply too large (${text.length.toLocaleString()} characters)`);
           return;

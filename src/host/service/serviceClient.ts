@@ -7,8 +7,11 @@ import type { Fetch } from './fetch';
 const REQUEST_TIMEOUT_MS = 15_000;
 const utf8 = new TextDecoder();
 
-/** Far above any real answer; an answer must also fit a bridge message to reach the page. */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/**
+ * Far above any real answer (the largest, a library match of 20,000 fingerprints with its update
+ * records, stays within a few MiB), and well within what a bridge reply may carry to the page.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 export const ANSWER_TOO_LARGE = "The server's answer is too large.";
 const LOGIN_PATH = '/api/auth/login';
 
