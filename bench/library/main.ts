@@ -1,6 +1,8 @@
-// Library scan of a generated songs folder of 20,000 charts (half folders, half `.sng`): a cold scan
-// against `find` plus `md5sum` of the same notes files, a warm rescan against a `find` that stats
-// the same files, the worst event-loop lag during the scans and the peak memory, in one run.
+// Library scan of a generated songs folder (half folders, half `.sng`; 20,000 charts, or the count
+// given: `npm run bench -- library 100000`): a cold scan against `find` plus `md5sum` of the same
+// notes files, a warm rescan against a `find` that stats the same files, the worst event-loop lag
+// during the scans and the peak memory, in one run. Each scan must find every chart and keep all
+// the service said of them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +12,15 @@ import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
+import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
-const TARGETS = { coldRatio: 2, warmRatio: 4, lagMs: 50, rssMb: 300 };
+const TARGETS = { coldRatio: 2, lagMs: 50, rssMb: 300 };
+// A rescan of 20,000 charts takes a few hundred milliseconds, in which starting the scan threads
+// weighs in; at 100,000 a rescan must stay within twice the plain walk.
+const warmRatioTarget = (charts: number) => (charts >= 100_000 ? 2 : 4);
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -77,6 +83,15 @@ export async function main(args: string[] = []): Promise<void> {
       problems: { add: () => {} },
     });
     const history = { entries: () => new Map(), remove: () => {}, scheduleSave: () => {} };
+    // What the service was sent and answered in the last scan, to hold its result against.
+    let told = { notes: 0, owned: 0, updates: 0 };
+    const tally = (body: unknown, data: unknown) => {
+      const { notes } = body as { notes: string[] };
+      const { owned, updates } = data as { owned: object; updates: object };
+      told.notes += notes.length;
+      told.owned += Object.keys(owned).length;
+      told.updates += Object.keys(updates).length;
+    };
     const scanner = (dataFolder: string) => {
       const store = new LibraryStateStore(() => {});
       return {
@@ -86,11 +101,17 @@ export async function main(args: string[] = []): Promise<void> {
           dataFolder,
           store,
           history,
-          request: (method, path, body) => client.request(method, path, body),
+          request: async (method, path, body) => {
+            const reply = await client.request(method, path, body);
+            tally(body, reply.data);
+            return reply;
+          },
         }),
       };
     };
 
+    // As the host's start-up does, long before its first scan.
+    await prepareScanWorkerSource();
     // Warm the page cache once, so neither side pays for the first read from disk.
     await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
     // The first request of a process loads Node's fetch, which holds the loop for tens of
@@ -121,13 +142,23 @@ export async function main(args: string[] = []): Promise<void> {
     let scanned = 0;
     for (let i = 0; i < ROUNDS; i++) {
       const dataFolder = join(workFolder, `data ${i}`);
-      const { store, scanner: coldScanner } = scanner(dataFolder);
-      cold.push(await timed(() => coldScanner.scanLibrary()));
-      const state = store.state();
-      if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
-      scanned = state.scanned;
-      const { scanner: warmScanner } = scanner(dataFolder);
-      warm.push(await timed(() => warmScanner.scanLibrary()));
+      for (const [scan, times] of [
+        [scanner(dataFolder), cold],
+        [scanner(dataFolder), warm],
+      ] as const) {
+        told = { notes: 0, owned: 0, updates: 0 };
+        times.push(await timed(() => scan.scanner.scanLibrary()));
+        const state = scan.store.state();
+        if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
+        // Every chart found, every one's own fingerprint sent, and all that came back kept.
+        const counts = [state.scanned, told.notes, Object.keys(state.owned).length, state.updates.length];
+        const expected = [CHARTS, CHARTS, told.owned, told.updates];
+        if (counts.join() !== expected.join())
+          throw new Error(
+            `charts, fingerprints, owned, updates: ${counts.join(', ')}, not ${expected.join(', ')}`,
+          );
+        scanned = state.scanned;
+      }
     }
     clearInterval(sampler);
     busy.stop();
@@ -152,7 +183,7 @@ export async function main(args: string[] = []): Promise<void> {
         ms: round(warmMs),
         baselineMs: round(warmBaselineMs),
         ratio: round(warmMs / warmBaselineMs, 2),
-        target: TARGETS.warmRatio,
+        target: warmRatioTarget(CHARTS),
       },
       worstLag: {
         ms: round(lagMs),
@@ -183,7 +214,7 @@ export async function main(args: string[] = []): Promise<void> {
       `${result.warmRescan.ms} ms`,
       `${result.warmRescan.baselineMs} ms`,
       result.warmRescan.ratio,
-      `ratio <= ${TARGETS.warmRatio} (find -printf size, mtime)`,
+      `ratio <= ${warmRatioTarget(CHARTS)} (find -printf size, mtime)`,
     );
     line(
       'worst lag',

@@ -5,7 +5,7 @@ import type { LibraryState } from '../../shared/records/library';
 import { LIBRARY_CACHE_FILE } from '../library/scan/libraryCache';
 import { DownloadHistory, DownloadManager, downloadHandlers, removeLeftoverParts } from '../library/download';
 import { exportHandlers, picturesFolderOf } from '../library/exports';
-import { LibraryScanner, LibraryStateStore, libraryHandlers } from '../library/scan';
+import { LibraryScanner, LibraryStateStore, libraryHandlers, prepareScanWorkerSource } from '../library/scan';
 import type { ServiceClient } from '../service/serviceClient';
 import type { SettingsStore } from '../settings/settingsStore';
 import type { Shell } from '../shell/shell';
@@ -49,6 +49,8 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
   const songsFolder = () => settings.current().songsFolder;
   const request = (method: string, path: string, body?: unknown) => service.request(method, path, body);
 
+  // Ready long before the first scan, which waits for the window.
+  void prepareScanWorkerSource();
   const history = new DownloadHistory(join(deps.dataFolder, 'downloads.json'));
   // One state for both: the scan replaces it, finished downloads edit it in place.
   const library = new LibraryStateStore(deps.emit);

@@ -23,15 +23,16 @@ function shareOut(rest: WalkStart[]): WalkStart[][] {
 }
 
 /**
- * Walks the songs folder depth first in listing order (see `walkSteps` for the rules). Stretches
- * of the walk run side by side, each starting the ones after it as soon as it ends, while the
- * charts and progress are taken from them in the order of a plain walk.
+ * Walks the songs folder depth first in listing order (see `walkSteps` for the rules), handing
+ * over the charts a stretch at a time in discovery order. Stretches of the walk run side by side,
+ * each starting the ones after it as soon as it ends, while the charts and progress are taken
+ * from them in the order of a plain walk.
  */
-export async function findLibraryCharts(
+export async function* walkLibraryCharts(
   root: string,
   onProgress: (found: number) => void = () => {},
   work: ScanWork = sharedScanWork(),
-): Promise<FoundChart[]> {
+): AsyncGenerator<FoundChart[], void> {
   const walk = (starts: WalkStart[]): Promise<Stretch> => {
     const stretch = work.walk(starts).then((part) => ({ part, next: shareOut(part.rest).map(walk) }));
     // Taken in order below; one that fails before its turn is not an unhandled rejection meanwhile.
@@ -39,18 +40,30 @@ export async function findLibraryCharts(
     return stretch;
   };
 
-  const found: FoundChart[] = [];
+  let found = 0;
   // The next stretch is last.
   const pending = [walk([{ folder: root, depth: 0 }])];
   while (pending.length > 0) {
     const { part, next } = await pending.pop()!;
-    let at = 0;
+    // Progress is told per folder visited, as a plain walk would tell it.
     for (const added of part.visits) {
-      for (const end = at + added; at < end; at++) found.push(part.charts[at]);
-      if (found.length % PROGRESS_EVERY === 0) onProgress(found.length);
-      if (timeToYield()) await yieldIfBusy();
+      found += added;
+      if (found % PROGRESS_EVERY === 0) onProgress(found);
     }
     for (let i = next.length - 1; i >= 0; i--) pending.push(next[i]);
+    if (part.charts.length > 0) yield part.charts;
+    if (timeToYield()) await yieldIfBusy();
   }
+}
+
+/** Every chart below the songs folder, in discovery order. */
+export async function findLibraryCharts(
+  root: string,
+  onProgress: (found: number) => void = () => {},
+  work: ScanWork = sharedScanWork(),
+): Promise<FoundChart[]> {
+  const found: FoundChart[] = [];
+  for await (const charts of walkLibraryCharts(root, onProgress, work))
+    for (const chart of charts) found.push(chart);
   return found;
 }

@@ -10,5 +10,6 @@ export { LibraryStateStore, type EmitLibrary } from './libraryStateStore';
 export type { ServiceRequest } from './matchLibrary';
 export type { RecommendationStats } from './recommendationStats';
 export { LibraryScanner, type LibraryScanDeps } from './scanLibrary';
+export { prepareScanWorkerSource } from './scanWorkerSource';
 export { scheduleStartScan } from './scheduleStartScan';
 export { yieldIfBusy } from './yieldIfBusy';

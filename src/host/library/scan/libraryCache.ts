@@ -23,16 +23,36 @@ function isCacheEntry(value: unknown): value is CacheEntry {
   return FIELDS.every((field) => typeof record[field] === 'string');
 }
 
+/**
+ * A cache entry that shares its genre, artist and charter texts with every other chart that has
+ * them: a library holds thousands of charts of one charter, and at 100,000 charts a text of each
+ * for every chart is megabytes.
+ */
+export function cacheEntryMaker(): (entry: CacheEntry) => CacheEntry {
+  const texts = new Map<string, string>();
+  const shared = (text: string) => {
+    const known = texts.get(text);
+    if (known !== undefined) return known;
+    texts.set(text, text);
+    return text;
+  };
+  return ({ key, md5, genre, artist, charter }) => ({
+    key,
+    md5,
+    genre: shared(genre),
+    artist: shared(artist),
+    charter: shared(charter),
+  });
+}
+
 /** A missing or damaged file is an empty cache, and so are its damaged entries one by one. */
 export async function loadLibraryCache(dataFolder: string): Promise<LibraryCache> {
   const cache: LibraryCache = new Map();
+  // Only the known fields, so nothing else a damaged file holds is kept, or written back.
+  const entryOf = cacheEntryMaker();
   try {
     await readJsonObjectFile(join(dataFolder, LIBRARY_CACHE_FILE), (path, entry) => {
-      // Only the known fields, so nothing else a damaged file holds is kept, or written back.
-      if (isCacheEntry(entry)) {
-        const { key, md5, genre, artist, charter } = entry;
-        cache.set(path, { key, md5, genre, artist, charter });
-      }
+      if (isCacheEntry(entry)) cache.set(path, entryOf(entry));
     });
   } catch {
     return new Map();

@@ -36,16 +36,23 @@ export class LibraryStateStore {
     this.broadcast = broadcastLibrary(() => emit('onLibrary', this.state()), broadcastMs);
   }
 
+  // The owned map as plain data, made again only after it changed: progress is broadcast four
+  // times a second during a scan, and a copy of 100,000 owned charts each time is megabytes of
+  // garbage that only a full collection frees.
+  private ownedRecord: Record<string, string> | null = null;
+
   /** A copy as plain data, safe to hand across the bridge. */
   state(): LibraryState {
     const { owned, updates, error, ...rest } = this.fields;
-    const state: LibraryState = { ...rest, owned: Object.fromEntries(owned), updates: [...updates] };
+    this.ownedRecord ??= Object.freeze(Object.fromEntries(owned));
+    const state: LibraryState = { ...rest, owned: this.ownedRecord, updates: [...updates] };
     if (error !== undefined) state.error = error;
     return state;
   }
 
   /** Changes some fields and keeps the rest. */
   set(changes: Partial<LibraryStateFields>): void {
+    if (changes.owned) this.ownedRecord = null;
     this.fields = { ...this.fields, ...changes };
   }
 
@@ -63,6 +70,7 @@ export class LibraryStateStore {
     for (const [md5, path] of this.ownedDuringScan) next.owned.set(md5, path);
     const dropped = this.droppedDuringScan;
     this.fields = { ...next, updates: next.updates.filter((update) => !dropped.has(update.chart.md5)) };
+    this.ownedRecord = null;
   }
 
   ownedPaths(): ReadonlyMap<string, string> {
@@ -79,6 +87,7 @@ export class LibraryStateStore {
       this.fields.scanned = Math.max(0, this.fields.scanned + 1 - replaced);
     }
     this.fields.owned.set(md5, path);
+    this.ownedRecord = null;
     this.ownedDuringScan.set(md5, path);
   }
 

@@ -2,7 +2,6 @@ import { readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../../shared/apiResult';
-import type { ChartInfo } from '../../../shared/chartInfo';
 import type { LibraryState } from '../../../shared/records/library';
 import { LIBRARY_CACHE_FILE } from './libraryCache';
 import { LibraryStateStore } from './libraryStateStore';
@@ -17,6 +16,7 @@ import {
   writeFolderChart,
   writeSngChart,
   type MatchBody,
+  chartInfo,
 } from './testCharts';
 
 let songs: string;
@@ -30,20 +30,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
-});
-
-const chartInfo = (md5: string): ChartInfo => ({
-  md5,
-  sha256: '0'.repeat(64),
-  size: 1,
-  name: `Chart ${md5.slice(0, 4)}`,
-  artist: '',
-  charter: '',
-  album: '',
-  year: '',
-  genre: '',
-  hasVideo: false,
-  hasArt: false,
 });
 
 function setUp(answer?: (body: MatchBody) => ApiResult, history = new MemoryHistory(), folder = () => songs) {

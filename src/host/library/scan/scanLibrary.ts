@@ -1,18 +1,27 @@
-import { findLibraryCharts } from './findLibraryCharts';
+import { walkLibraryCharts } from './findLibraryCharts';
 import type { FoundChart } from './foundChart';
 import type { HistoryView } from './historyView';
-import { loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
+import { cacheEntryMaker, loadLibraryCache, saveLibraryCache, type LibraryCache } from './libraryCache';
 import type { LibraryStateStore } from './libraryStateStore';
 import { matchLibrary, type ServiceRequest } from './matchLibrary';
 import { ownedAndUpdates, PathsByFingerprint } from './ownedAndUpdates';
 import { pruneHistory } from './pruneHistory';
 import { recommendationStats, type RecommendationStats } from './recommendationStats';
 import { sharedScanWork } from './scanPool';
-import type { FingerprintOutcome, ScanWork } from './scanWork';
+import { collect, type FingerprintOutcome, type ScanWork } from './scanWork';
 import { existingSongsFolder } from './songsFolder';
 import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 const FINGERPRINT_PROGRESS_EVERY = 100;
+// Stretches of the walk whose fingerprints are asked for ahead of their turn, so the threads
+// always have some at hand.
+const STRETCHES_IN_HAND = 16;
+
+interface StretchInHand {
+  charts: FoundChart[];
+  /** One per chart not taken from the old cache, in order; null when there is none. */
+  outcomes: Promise<FingerprintOutcome[]> | null;
+}
 
 export interface LibraryScanDeps {
   /** The `songsFolder` setting as it is now. */
@@ -120,68 +129,70 @@ export class LibraryScanner {
   }
 
   /**
-   * Walks the folder and brings the fingerprint cache up to date. The walk's list and the old
-   * cache end with this call, so the rest of the scan holds only the new cache.
+   * Walks the folder and brings the fingerprint cache up to date as the walk goes: each stretch
+   * of charts found is fingerprinted, or taken from the old cache, while the walk goes on, so no
+   * list of every chart is ever held beside the cache, and the old cache shrinks as the new one
+   * grows.
    */
   private async updatedCache(root: string, work: ScanWork): Promise<{ cache: LibraryCache; found: number }> {
     const { store, dataFolder } = this.deps;
-    const found = await findLibraryCharts(
-      root,
-      (count) => {
-        store.set({ scanned: count });
-        store.broadcast();
-      },
-      work,
-    );
     const old = await loadLibraryCache(dataFolder);
-    const { cache, reused } = await this.fingerprintAll(found, old, work);
-    // When every entry was reused and none went, the file already holds this cache.
-    if (reused !== cache.size || cache.size !== old.size) await saveLibraryCache(dataFolder, cache);
-    return { cache, found: found.length };
-  }
-
-  /** The new cache: only the charts found now, reusing what has not changed. */
-  private async fingerprintAll(
-    found: readonly FoundChart[],
-    old: LibraryCache,
-    work: ScanWork,
-  ): Promise<{ cache: LibraryCache; reused: number }> {
-    const { store } = this.deps;
+    const oldSize = old.size;
     const reusable = (chart: FoundChart) => {
       const entry = old.get(chart.path);
       return entry !== undefined && entry.key === chart.key ? entry : null;
     };
-    // Read ahead of their turn, while the cache still fills in discovery order.
-    const computed = work.fingerprint(found.filter((chart) => reusable(chart) === null));
-    let batch: FingerprintOutcome[] = [];
-    let next = 0;
+    const entryOf = cacheEntryMaker();
     const cache: LibraryCache = new Map();
+    let found = 0;
+    let processed = 0;
     let reused = 0;
-    for (let i = 0; i < found.length; i++) {
-      const chart = found[i];
-      const entry = reusable(chart);
-      if (entry) {
-        cache.set(chart.path, entry);
-        reused += 1;
-      } else {
-        while (next === batch.length) {
-          const answer = await computed.next();
-          if (answer.done) break;
-          [batch, next] = [answer.value, 0];
+    let walking = true;
+
+    // In discovery order, so the cache is too.
+    const take = async ({ charts, outcomes }: StretchInHand) => {
+      const computed = outcomes === null ? [] : await outcomes;
+      let next = 0;
+      for (const chart of charts) {
+        const entry = reusable(chart);
+        if (entry) {
+          cache.set(chart.path, entry);
+          old.delete(chart.path);
+          reused += 1;
+        } else {
+          const outcome = computed[next++];
+          // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
+          if (outcome?.status === 'fulfilled')
+            cache.set(chart.path, entryOf({ ...outcome.value, key: chart.key }));
         }
-        const outcome = batch[next++];
-        // A chart whose fingerprint fails is left out of the cache and of matching; the next scan tries again.
-        if (outcome?.status === 'fulfilled') {
-          const { md5, genre, artist, charter } = outcome.value;
-          cache.set(chart.path, { key: chart.key, md5, genre, artist, charter });
+        processed += 1;
+        // While the walk goes on, progress is the charts found; then the charts processed.
+        if (!walking && processed % FINGERPRINT_PROGRESS_EVERY === 0) {
+          store.set({ scanned: processed });
+          store.broadcast();
         }
+        if (timeToYield()) await yieldIfBusy();
       }
-      if ((i + 1) % FINGERPRINT_PROGRESS_EVERY === 0) {
-        store.set({ scanned: i + 1 });
-        store.broadcast();
-      }
-      if (timeToYield()) await yieldIfBusy();
+    };
+
+    const inHand: StretchInHand[] = [];
+    const progress = (count: number) => {
+      store.set({ scanned: count });
+      store.broadcast();
+    };
+    for await (const charts of walkLibraryCharts(root, progress, work)) {
+      found += charts.length;
+      const stale = charts.filter((chart) => reusable(chart) === null);
+      const outcomes = stale.length === 0 ? null : collect(work.fingerprint(stale));
+      // Taken in order; a failure before its turn must not go unhandled meanwhile.
+      outcomes?.catch(() => {});
+      inHand.push({ charts, outcomes });
+      while (inHand.length > STRETCHES_IN_HAND) await take(inHand.shift()!);
     }
-    return { cache, reused };
+    walking = false;
+    for (const stretch of inHand.splice(0)) await take(stretch);
+    // When every entry was reused and none went, the file already holds this cache.
+    if (reused !== cache.size || cache.size !== oldSize) await saveLibraryCache(dataFolder, cache);
+    return { cache, found };
   }
 }

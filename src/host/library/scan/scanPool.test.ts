@@ -1,9 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findLibraryCharts } from './findLibraryCharts';
 import { ScanPool } from './scanPool';
 import { collect, inProcessWork, type ScanWork } from './scanWork';
+import { prepareScanWorkerSource, scanWorkerSource } from './scanWorkerSource';
 import { makeTempFolder, md5Of, media, notesOf, writeFolderChart, writeSngChart } from './testCharts';
 
 let root: string;
@@ -12,7 +13,15 @@ beforeEach(async () => ({ path: root, remove } = await makeTempFolder()));
 afterEach(() => remove());
 
 const pool = new ScanPool();
-afterAll(() => pool.close());
+// The worker code built as one script, as the host prepares it at start-up.
+let built: ScanPool;
+beforeAll(async () => {
+  await prepareScanWorkerSource();
+  const source = scanWorkerSource();
+  expect(source).not.toContain('tsx');
+  built = new ScanPool({ source });
+});
+afterAll(() => Promise.all([pool.close(), built.close()]));
 
 /** A few charts of every kind, and what each one's fingerprint is (null: it fails). */
 async function writeCharts() {
@@ -75,9 +84,11 @@ const statusesOf = async (work: ScanWork, charts: { path: string; isSng: boolean
 
 describe('the scan pool', () => {
   it.each([
-    { where: 'in worker threads', work: pool },
-    { where: 'in process', work: inProcessWork() },
-  ])('fingerprints every kind of chart $where, failures one by one', async ({ work }) => {
+    { where: 'in worker threads', work: () => pool },
+    { where: 'in worker threads from the built script', work: () => built },
+    { where: 'in process', work: () => inProcessWork() },
+  ])('fingerprints every kind of chart $where, failures one by one', async ({ work: which }) => {
+    const work = which();
     const cases = await writeCharts();
     expect(
       await statusesOf(
@@ -91,8 +102,9 @@ describe('the scan pool', () => {
     await writeCharts();
     await findLibraryCharts(root, undefined, pool);
     await statusesOf(pool, [{ path: join(root, 'Full'), isSng: false }]);
+    await statusesOf(built, [{ path: join(root, 'Full'), isSng: false }]);
     // A worker entry that failed to load would have handed its tasks back and left the pool.
-    expect(pool.alive).toBe(true);
+    expect([pool.alive, built.alive]).toEqual([true, true]);
   });
 
   const port = "require('node:worker_threads').parentPort";

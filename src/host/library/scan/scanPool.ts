@@ -1,8 +1,7 @@
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ReplyMessage, ScanTask, TaskMessage } from './scanWorker';
+import { scanWorkerSource } from './scanWorkerSource';
 import { collect, inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
 import type { WalkPart, WalkStart } from './walkSteps';
 
@@ -19,22 +18,6 @@ const FINGERPRINT_BATCH = 128;
 const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 };
 // Threads that have had nothing to do for this long end; the next scan starts new ones.
 const IDLE_MS = 20_000;
-
-/**
- * The host runs TypeScript through tsx, so a worker registers tsx's require hook before loading
- * its entry. The require hook rather than tsx's module hooks: those run a loader thread of their
- * own in every worker, and Node 20 does not apply them from a worker's `execArgv`.
- */
-export function scanWorkerSource(): string {
-  // A release's host is one bundle, with the worker's own bundle beside it.
-  if (!import.meta.url.endsWith('.ts')) {
-    const bundle = fileURLToPath(new URL('./scanWorker.cjs', import.meta.url));
-    return `require(${JSON.stringify(bundle)});`;
-  }
-  const entry = fileURLToPath(new URL('./scanWorker.ts', import.meta.url));
-  const tsx = createRequire(import.meta.url).resolve('tsx/cjs/api');
-  return `require(${JSON.stringify(tsx)}).register();\nrequire(${JSON.stringify(entry)});`;
-}
 
 export interface ScanPoolOptions {
   size?: number;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiResult } from '../../../shared/apiResult';
+import type { ChartInfo } from '../../../shared/chartInfo';
 import { writeSng } from '../../songfiles/sng';
 import { writeSongIni } from '../../songfiles/songIni';
 import type { HistoryView } from './historyView';
@@ -96,3 +97,18 @@ export function fakeService(answer: (body: MatchBody, path: string) => ApiResult
 }
 
 export const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data });
+
+/** The service's record of a chart, with only its md5 to tell it apart. */
+export const chartInfo = (md5: string): ChartInfo => ({
+  md5,
+  sha256: '0'.repeat(64),
+  size: 1,
+  name: `Chart ${md5.slice(0, 4)}`,
+  artist: '',
+  charter: '',
+  album: '',
+  year: '',
+  genre: '',
+  hasVideo: false,
+  hasArt: false,
+});
