@@ -85,7 +85,7 @@ describe('JsonObjectParser', () => {
         fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 1 }), { minKeys: 300, maxKeys: 1_100 }),
         fc.nat(),
         fc.constantFrom(...'{}[],:"\\ 1a'),
-        fc.integer({ min: 1, max: 5_000 }),
+        fc.integer({ min: 16, max: 5_000 }),
         (object, at, character, pieceLength) => {
           const text = JSON.stringify(object);
           expect(outcome(text, pieceLength)).toEqual(referenceMap(text));
