@@ -76,6 +76,16 @@ describe('findLocalCharts', () => {
         { name: 'Test Song', problems: [] },
       ]);
     });
+
+    it('names a chart file that links out of its folder as a problem', async () => {
+      const root = await tempFolder();
+      await writeFolder(join(root, 'elsewhere'), { 'secret.ogg': media('song.ogg') });
+      const folder = await writeFolder(join(root, 'Linked'), without(playableFolder(), 'song.ogg'));
+      await symlink(join(root, 'elsewhere', 'secret.ogg'), join(folder, 'song.ogg'));
+      expect(await findLocalCharts(folder)).toMatchObject([
+        { path: folder, problems: ['"song.ogg" is a link to a file outside the chart folder.'] },
+      ]);
+    });
   });
 
   describe('container charts', () => {

@@ -5,6 +5,7 @@ import type { LocalChart } from '../../../shared/localChart';
 import { isFileTooLarge, readSongIniFile } from '../boundedRead';
 import { chartFileFilter, isNotesFileName } from '../fileKinds';
 import { charterOf } from '../metadataText';
+import { linkOutsideMessage, linksOutside } from './folderLinks';
 import { readSngHeader } from '../sng';
 import type { SongMetadata } from '../metadata';
 
@@ -42,6 +43,8 @@ async function folderChart(folder: string, files: readonly string[]): Promise<Lo
   }
   const name = metadata.get('name');
   const isChartFile = chartFileFilter(files);
+  const packed = files.filter((file) => isChartFile(file) || isSongIni(file));
+  for (const link of await linksOutside(folder, packed)) problems.push(linkOutsideMessage(link));
   return {
     path: folder,
     isSng: false,

@@ -1,4 +1,4 @@
-import { readFile, truncate, writeFile } from 'node:fs/promises';
+import { readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSng } from '../sng';
@@ -164,5 +164,38 @@ describe('packChart', () => {
     await expect(packChart(await folder(without(playableFolder(), 'notes.mid')))).rejects.toThrow(
       new Error('No notes.chart or notes.mid found.'),
     );
+  });
+
+  it('packs a container too, each entry the same as read, and a chart past one piece whole', async () => {
+    const big = Uint8Array.from({ length: 9 * 1024 * 1024 + 3 }, (_, i) => (i * 31) % 256);
+    big.set(media('song.ogg').subarray(0, 64));
+    const path = await folder({ ...playableFolder(), 'guitar.ogg': big });
+    const packed = readSng(await packChart(path));
+    const same = (a: Uint8Array | undefined, b: Uint8Array) => a !== undefined && Buffer.from(a).equals(b);
+    expect(same(packed.files.find((file) => file.name === 'guitar.ogg')?.data, big)).toBe(true);
+    const container = join(await tempFolder(), 'Again.sng');
+    await writeFile(container, await packChart(path));
+    const again = readSng(await packChart(container)).files;
+    expect(again.map((file) => file.name)).toEqual(packed.files.map((file) => file.name));
+    expect(again.every((file, i) => same(file.data, packed.files[i]!.data))).toBe(true);
+  });
+
+  it('refuses to follow a link out of the chart folder, and takes one that stays inside', async () => {
+    const root = await tempFolder();
+    await writeFile(join(root, 'outside.ogg'), media('song.ogg'));
+    const path = await writeFolder(join(root, 'Linked'), without(playableFolder(), 'song.ogg'));
+    await symlink(join(root, 'outside.ogg'), join(path, 'song.ogg'));
+    await expect(packChart(path)).rejects.toThrow(
+      new Error('"song.ogg" is a link to a file outside the chart folder.'),
+    );
+    await writeFile(join(path, 'guitar.ogg'), media('song.ogg'));
+    await rm(join(path, 'song.ogg'));
+    await symlink(join(path, 'guitar.ogg'), join(path, 'song.ogg'));
+    expect(names(readSng(await packChart(path)).files)).toEqual([
+      'album.png',
+      'guitar.ogg',
+      'notes.mid',
+      'song.ogg',
+    ]);
   });
 });

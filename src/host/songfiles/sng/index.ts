@@ -6,4 +6,4 @@ export { readSngHeader } from './readSngHeader';
 export { withSngEntries, type OpenSng } from './readSngEntries';
 export { readSngNotes, readSngNotesSync, type SngNotes } from './readSngNotes';
 export { rewriteSngWithout } from './rewriteSngWithout';
-export { writeSng } from './writeSng';
+export { layOutSng, writeSng, type SngLayout } from './writeSng';
