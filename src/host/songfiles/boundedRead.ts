@@ -110,3 +110,7 @@ export function readSongIniFileSync(path: string): SongMetadata {
 export function readNotesFile(path: string): Promise<Uint8Array> {
   return readFileUpTo(path, NOTES_MAX_BYTES);
 }
+
+export function readNotesFileSync(path: string): Uint8Array {
+  return readFileUpToSync(path, NOTES_MAX_BYTES);
+}

@@ -55,5 +55,5 @@ export { checkUploadFiles } from './checks/uploadCheck';
 export { packChart, prepareUpload, type PreparedUpload } from './checks/prepareUpload';
 export { findLocalCharts } from './checks/localCharts';
 export { checkNotesFile } from './checks/notesCheck';
-export { checkChartFolder } from './checks/folderHealth';
-export { checkSngFile } from './checks/sngHealth';
+export { checkChartFolder, checkChartFolderSync } from './checks/folderHealth';
+export { checkSngFile, checkSngFileSync } from './checks/sngHealth';

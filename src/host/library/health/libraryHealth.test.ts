@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HealthReport } from '../../../shared/records/health';
 import type { WorkProgress } from '../../../shared/records/workProgress';
 import { findLibraryCharts } from '../scan';
-import { inProcessWork } from '../scan/scanWork';
+import { ScanPool } from '../scan/scanPool';
+import { inProcessWork, type ScanWork } from '../scan/scanWork';
 import { makeTempFolder, media, notesOf, writeFolderChart, writeSngChart } from '../scan/testCharts';
 import { HEALTH_CACHE_FILE } from './healthCache';
 import { LibraryHealth, NO_SONGS_FOLDER } from './libraryHealth';
@@ -34,7 +35,7 @@ afterEach(async () => {
   await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
 });
 
-function setUp(folder = () => songs) {
+function setUp(folder = () => songs, threads?: ScanWork) {
   const progress: WorkProgress[] = [];
   const trashed: string[] = [];
   const trash = vi.fn(async (paths: string[]) => {
@@ -42,7 +43,7 @@ function setUp(folder = () => songs) {
     trashed.push(...paths);
   });
   const rescanSoon = vi.fn();
-  const work = vi.fn(() => inProcessWork());
+  const work = vi.fn(() => threads ?? inProcessWork());
   const health = new LibraryHealth({
     songsFolder: folder,
     dataFolder: data,
@@ -163,6 +164,27 @@ describe('checkLibraryHealth', () => {
     expect((await findLibraryCharts(songs, undefined, inProcessWork())).map((chart) => chart.key)).toEqual(
       scanKeys,
     );
+  });
+
+  it('gives the same report from the scan threads as in process, and the same cache to reuse', async () => {
+    const shared = notesOf('shared');
+    await writeFolderChart(join(songs, 'Copy A'), { notes: shared, metadata: song('Copy') });
+    await writeSngChart(join(songs, 'Copy B.sng'), { notes: shared, metadata: song('Copy', 'Bob') });
+    await writeFolderChart(join(songs, 'Empty'), { notes: new Uint8Array(), metadata: song('Empty') });
+    await writeFile(join(songs, 'Damaged.sng'), 'not a container');
+    await writeFolderChart(join(songs, 'No ini'), { notes: notesOf('n') });
+    const pool = new ScanPool({ size: 1 });
+    try {
+      const inThreads = await report(setUp(undefined, pool).health);
+      const inProcess = await report(setUp().health);
+      expect(inThreads).toEqual(inProcess);
+      expect(inThreads.dupes).toHaveLength(1);
+      expect(inThreads.issues.map((issue) => issue.name)).toEqual(['Damaged.sng', 'Empty', 'No ini']);
+      // The cache the threads wrote is what an unchanged folder is answered from.
+      expect(await report(setUp(undefined, pool).health)).toEqual(inProcess);
+    } finally {
+      await pool.close();
+    }
   });
 
   it('answers a second call while one runs with the same report, from one walk', async () => {

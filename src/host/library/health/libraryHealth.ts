@@ -1,22 +1,20 @@
 import { basename, resolve } from 'node:path';
 import type { HealthCheckResult, TrashResult } from '../../../shared/records/health';
 import type { WorkProgress } from '../../../shared/records/workProgress';
-import { checkChartFolder, checkSngFile, type ChartHealth } from '../../songfiles';
+import type { ChartHealth } from '../../songfiles';
 import { chartStillInside, pathKey } from '../chartStillInside';
-import { findLibraryCharts, yieldIfBusy, type FoundChart } from '../scan';
+import { findLibraryCharts, yieldIfBusy } from '../scan';
 import { sharedScanWork } from '../scan/scanPool';
 import type { ScanWork } from '../scan/scanWork';
 import { existingSongsFolder } from '../scan/songsFolder';
 import { loadHealthCache, saveHealthCache, type HealthCache, type HealthCacheEntry } from './healthCache';
-import { currentHealthKey, healthKey } from './healthKey';
+import { currentHealthKey } from './healthKey';
 import { duplicateGroups, healthIssues, type CheckedChart } from './healthReport';
 
 export const NO_SONGS_FOLDER = 'Pick your songs folder first.';
 
 const COUNT_EVERY = 50;
 const SEND_EVERY = 200;
-// Charts examined side by side, so their waits on the disk overlap.
-const IN_FLIGHT = 16;
 
 export interface LibraryHealthDeps {
   /** The `songsFolder` setting as it is now. */
@@ -39,38 +37,18 @@ interface Allowed {
   key: string | null;
 }
 
-interface Outcome {
-  checked: CheckedChart;
-  /** Absent for a chart that could not be read: it is looked at afresh next time. */
-  entry?: HealthCacheEntry;
-}
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function checkOne(chart: FoundChart, cache: HealthCache): Promise<Outcome> {
-  try {
-    const { key, modified } = await healthKey(chart);
-    const cached = cache.get(chart.path);
-    const health: ChartHealth =
-      cached?.key === key
-        ? cached
-        : chart.isSng
-          ? await checkSngFile(chart.path)
-          : await checkChartFolder(chart.path);
-    const { md5, name, artist, charter, level, problems } = health;
-    const entry = { md5, name, artist, charter, level, problems, key, modified };
-    return { checked: { path: chart.path, health: entry, modified }, entry };
-  } catch (error) {
-    const health: ChartHealth = {
-      md5: '',
-      name: basename(chart.path),
-      artist: '',
-      charter: '',
-      level: 'bad',
-      problems: [`Can't be read: ${messageOf(error)}`],
-    };
-    return { checked: { path: chart.path, health, modified: 0 } };
-  }
+function unreadable(path: string, message: string): CheckedChart {
+  const health: ChartHealth = {
+    md5: '',
+    name: basename(path),
+    artist: '',
+    charter: '',
+    level: 'bad',
+    problems: [`Can't be read: ${message}`],
+  };
+  return { path, health, modified: 0 };
 }
 
 /** The library check (one at a time) and the moves to the recycle bin that its report allows. */
@@ -113,16 +91,39 @@ export class LibraryHealth {
       sent = done;
       deps.progress({ done, total });
     };
-    // Examined a little ahead of their turn; the results are taken in scan order.
-    const running = found.slice(0, IN_FLIGHT).map((chart) => checkOne(chart, cache));
-    for (let i = 0; i < total; i++) {
-      const { checked: result, entry } = await running.shift()!;
-      if (i + IN_FLIGHT < total) running.push(checkOne(found[i + IN_FLIGHT], cache));
-      checked.push(result);
-      if (entry) fresh.set(result.path, entry);
-      const { path, isSng } = found[i];
-      allowed.set(pathKey(path), { path, isSng, key: entry?.key ?? null });
-      if ((i + 1) % COUNT_EVERY === 0 && i + 1 < total) report(i + 1);
+    // Examined in the scan's threads, a little ahead of their turn; taken here in scan order.
+    const jobs = found.map(({ path, isSng, key }) => ({
+      path,
+      isSng,
+      walkKey: key,
+      cachedKey: cache.get(path)?.key ?? null,
+    }));
+    let i = 0;
+    for await (const outcomes of work.health(jobs)) {
+      for (const outcome of outcomes) {
+        const { path, isSng } = found[i];
+        let key: string | null = null;
+        if ('error' in outcome) checked.push(unreadable(path, outcome.error));
+        else {
+          const { md5, name, artist, charter, level, problems } = outcome.health ?? cache.get(path)!;
+          ({ key } = outcome);
+          const entry: HealthCacheEntry = {
+            md5,
+            name,
+            artist,
+            charter,
+            level,
+            problems,
+            key,
+            modified: outcome.modified,
+          };
+          fresh.set(path, entry);
+          checked.push({ path, health: entry, modified: outcome.modified });
+        }
+        allowed.set(pathKey(path), { path, isSng, key });
+        i += 1;
+        if (i % COUNT_EVERY === 0 && i < total) report(i);
+      }
       await yieldIfBusy();
     }
     report(total);

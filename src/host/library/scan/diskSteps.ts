@@ -8,6 +8,7 @@ import {
 import { readSngNotes, readSngNotesSync, type SngNotes } from '../../songfiles/sng';
 import { readdir, stat } from './fsCalls';
 import { limitRunning } from './limitRunning';
+import { runRequestSteps, runRequestStepsSync } from '../../files/requestSteps';
 
 /** The size and modification time that a change key is made of. */
 export interface FileStatus {
@@ -97,33 +98,11 @@ function answerSync(request: DiskRequest): unknown {
   }
 }
 
-export async function runDiskSteps<T>(steps: DiskSteps<T>): Promise<T> {
-  let step = steps.next();
-  while (!step.done) {
-    let reply: unknown;
-    try {
-      reply = await answer(step.value);
-    } catch (error) {
-      step = steps.throw(error);
-      continue;
-    }
-    step = steps.next(reply);
-  }
-  return step.value;
+export function runDiskSteps<T>(steps: DiskSteps<T>): Promise<T> {
+  return runRequestSteps(steps, answer);
 }
 
 /** With blocking calls: only for worker threads. */
 export function runDiskStepsSync<T>(steps: DiskSteps<T>): T {
-  let step = steps.next();
-  while (!step.done) {
-    let reply: unknown;
-    try {
-      reply = answerSync(step.value);
-    } catch (error) {
-      step = steps.throw(error);
-      continue;
-    }
-    step = steps.next(reply);
-  }
-  return step.value;
+  return runRequestStepsSync(steps, answerSync);
 }

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { HealthJob, HealthOutcome } from '../health/healthJob';
 import type { ReplyMessage, ScanTask, TaskMessage } from './scanWorker';
 import { scanWorkerSource } from './scanWorkerSource';
 import { collect, inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
@@ -103,25 +104,48 @@ export class ScanPool implements ScanWork {
     return this.run({ walk: starts, budgetMs: this.walkBudgetMs }, () => this.fallback.walk(starts));
   }
 
-  async *fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void> {
-    const batches: Promise<FingerprintOutcome[]>[] = [];
+  fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void> {
+    return this.batched(
+      charts,
+      (batch) => ({ fingerprint: batch }),
+      (batch) => collect(this.fallback.fingerprint(batch)),
+      (reason) => ({ status: 'rejected', reason }),
+    );
+  }
+
+  health(jobs: readonly HealthJob[]): AsyncGenerator<HealthOutcome[], void> {
+    return this.batched(
+      jobs,
+      (batch) => ({ health: batch }),
+      (batch) => collect(this.fallback.health(batch)),
+      (reason) => ({ error: reason instanceof Error ? reason.message : String(reason) }),
+    );
+  }
+
+  private async *batched<I, O>(
+    items: readonly I[],
+    task: (batch: I[]) => ScanTask,
+    inProcess: (batch: I[]) => Promise<O[]>,
+    failed: (reason: unknown) => O,
+  ): AsyncGenerator<O[], void> {
+    const batches: Promise<O[]>[] = [];
     let asked = 0;
     const askNext = () => {
-      const batch = charts.slice(asked, (asked += FINGERPRINT_BATCH));
+      const batch = items.slice(asked, (asked += FINGERPRINT_BATCH));
       batches.push(
-        this.run<FingerprintOutcome[]>({ fingerprint: batch }, () =>
-          collect(this.fallback.fingerprint(batch)),
-        ).catch((reason: unknown) => batch.map((): FingerprintOutcome => ({ status: 'rejected', reason }))),
+        this.run<O[]>(task(batch), () => inProcess(batch)).catch((reason: unknown) =>
+          batch.map(() => failed(reason)),
+        ),
       );
     };
     // Asked for a window ahead rather than all at once: no long burst of messages on the host's
     // loop, and no answers piling up when the caller is slower than the threads.
     // Twice what the threads hold, so each finds its next task waiting.
     const ahead = 2 * TASKS_PER_WORKER * Math.max(1, this.members.size);
-    while (batches.length < ahead && asked < charts.length) askNext();
+    while (batches.length < ahead && asked < items.length) askNext();
     while (batches.length > 0) {
       const outcomes = await batches.shift()!;
-      if (asked < charts.length) askNext();
+      if (asked < items.length) askNext();
       yield outcomes;
     }
   }

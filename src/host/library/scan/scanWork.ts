@@ -1,3 +1,4 @@
+import { runHealthJob, type HealthJob, type HealthOutcome } from '../health/healthJob';
 import { chartFingerprint, type ChartFingerprint } from './chartFingerprint';
 import { runDiskSteps } from './diskSteps';
 import { limitRunning } from './limitRunning';
@@ -21,6 +22,8 @@ export interface ScanWork {
    * is not 100,000 turns of the event loop), each read a little ahead of its turn.
    */
   fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void>;
+  /** The library check's part of each chart, answered the same way. */
+  health(jobs: readonly HealthJob[]): AsyncGenerator<HealthOutcome[], void>;
 }
 
 // In process every call waits on the event loop, so several stretches and fingerprints are kept in
@@ -34,17 +37,24 @@ const settle = (fingerprint: Promise<ChartFingerprint>): Promise<FingerprintOutc
     (reason: unknown) => ({ status: 'rejected', reason }),
   );
 
-async function* fingerprintsInProcess(
-  charts: readonly ChartRef[],
-): AsyncGenerator<FingerprintOutcome[], void> {
-  const start = ({ path, isSng }: ChartRef) => settle(chartFingerprint(path, isSng));
-  const running = charts.slice(0, IN_FLIGHT).map(start);
-  for (let i = 0; i < charts.length; i++) {
+/** Each answer in the items' order, each started a little ahead of its turn. */
+async function* aheadInProcess<I, O>(
+  items: readonly I[],
+  start: (item: I) => Promise<O>,
+): AsyncGenerator<O[], void> {
+  const running = items.slice(0, IN_FLIGHT).map(start);
+  for (let i = 0; i < items.length; i++) {
     const outcome = await running.shift()!;
-    if (i + IN_FLIGHT < charts.length) running.push(start(charts[i + IN_FLIGHT]));
+    if (i + IN_FLIGHT < items.length) running.push(start(items[i + IN_FLIGHT]));
     yield [outcome];
   }
 }
+
+const fingerprintsInProcess = (charts: readonly ChartRef[]) =>
+  aheadInProcess(charts, ({ path, isSng }) => settle(chartFingerprint(path, isSng)));
+
+// A health job answers its own failures.
+const healthInProcess = (jobs: readonly HealthJob[]) => aheadInProcess(jobs, runHealthJob);
 
 /** The scan's disk work on the host's own event loop, without blocking calls. */
 export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanWork {
@@ -52,6 +62,7 @@ export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanW
   return {
     walk: (starts) => walks(() => runDiskSteps(walkSteps(starts, walkBudgetMs))),
     fingerprint: fingerprintsInProcess,
+    health: healthInProcess,
   };
 }
 

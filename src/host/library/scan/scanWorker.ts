@@ -1,12 +1,14 @@
 // Entry of the scan's worker threads: the walk and the fingerprints with blocking calls, which
 // hold up only this thread.
 import { parentPort } from 'node:worker_threads';
+import { runHealthJobSync, type HealthJob, type HealthOutcome } from '../health/healthJob';
 import { fingerprintSteps } from './chartFingerprint';
 import { runDiskStepsSync } from './diskSteps';
 import type { ChartRef, FingerprintOutcome } from './scanWork';
 import { walkSteps, type WalkPart, type WalkStart } from './walkSteps';
 
-export type ScanTask = { walk: WalkStart[]; budgetMs: number } | { fingerprint: ChartRef[] };
+export type ScanTask =
+  { walk: WalkStart[]; budgetMs: number } | { fingerprint: ChartRef[] } | { health: HealthJob[] };
 
 export interface TaskMessage {
   id: number;
@@ -14,7 +16,7 @@ export interface TaskMessage {
 }
 
 export type ReplyMessage =
-  { id: number; result: WalkPart | FingerprintOutcome[] } | { id: number; error: string };
+  { id: number; result: WalkPart | FingerprintOutcome[] | HealthOutcome[] } | { id: number; error: string };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -26,8 +28,9 @@ function fingerprint({ path, isSng }: ChartRef): FingerprintOutcome {
   }
 }
 
-function perform(task: ScanTask): WalkPart | FingerprintOutcome[] {
+function perform(task: ScanTask): WalkPart | FingerprintOutcome[] | HealthOutcome[] {
   if ('walk' in task) return runDiskStepsSync(walkSteps(task.walk, task.budgetMs));
+  if ('health' in task) return task.health.map(runHealthJobSync);
   return task.fingerprint.map(fingerprint);
 }
 

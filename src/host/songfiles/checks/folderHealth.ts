@@ -1,14 +1,22 @@
-import { readdir, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { isFileTooLarge, readNotesFile, readSongIniFile } from '../boundedRead';
-import { readChartHeader } from '../chartHeader';
+import { isFileTooLarge } from '../boundedRead';
+import { readChartHeader, type ChartHeader } from '../chartHeader';
 import { contentMatchesName, pictureKind, pictureShowsInGame } from '../content';
 import { extensionOf } from '../extension';
 import { fileKind, isAudioName, isUnsupportedAudioName, pickNotesFile } from '../fileKinds';
 import type { SongMetadata } from '../metadata';
 import { stripTags } from '../metadataText';
-import { readFileHead } from '../readFileHead';
 import { chartHealth, type ChartHealth } from './chartHealth';
+import {
+  files as folderFiles,
+  head,
+  notesFile,
+  runHealthSteps,
+  runHealthStepsSync,
+  size,
+  songIni,
+  type HealthSteps,
+} from './healthSteps';
 import { md5Hex } from './md5';
 import { checkNotesFile } from './notesCheck';
 
@@ -19,10 +27,14 @@ interface Findings {
   warn: string[];
 }
 
-async function checkNotes(folder: string, notes: string, found: Findings) {
+function* checkNotes(
+  folder: string,
+  notes: string,
+  found: Findings,
+): HealthSteps<{ md5: string; header: ChartHeader }> {
   let bytes: Uint8Array;
   try {
-    bytes = await readNotesFile(join(folder, notes));
+    bytes = yield* notesFile(join(folder, notes));
   } catch (error) {
     if (!isFileTooLarge(error)) throw error;
     found.bad.push(`${notes} is far too big to be a real notes file.`);
@@ -33,9 +45,9 @@ async function checkNotes(folder: string, notes: string, found: Findings) {
 }
 
 /** Null when it cannot be read, or is too large to be a real one. */
-async function readSongIni(path: string): Promise<SongMetadata | null> {
+function* readSongIni(path: string): HealthSteps<SongMetadata | null> {
   try {
-    return await readSongIniFile(path);
+    return yield* songIni(path);
   } catch {
     return null;
   }
@@ -59,21 +71,21 @@ function checkAudioNames(files: readonly string[], found: Findings) {
   );
 }
 
-async function checkAudioContent(folder: string, name: string, found: Findings) {
+function* checkAudioContent(folder: string, name: string, found: Findings): HealthSteps<void> {
   const path = join(folder, name);
-  if ((await stat(path)).size === 0) {
+  if ((yield* size(path)) === 0) {
     found.bad.push(`${name} is empty.`);
     return;
   }
-  if (contentMatchesName(name, await readFileHead(path))) return;
+  if (contentMatchesName(name, yield* head(path))) return;
   const extension = extensionOf(name);
   // Many players read MP3s with a junk start, so that one only might be a problem.
   if (extension === 'mp3') found.warn.push(`${name} may be damaged (it doesn't start like an MP3).`);
   else found.bad.push(`${name} is damaged or isn't really a .${extension} file.`);
 }
 
-async function checkPicture(folder: string, name: string, found: Findings) {
-  const kind = pictureKind(await readFileHead(join(folder, name)));
+function* checkPicture(folder: string, name: string, found: Findings): HealthSteps<void> {
+  const kind = pictureKind(yield* head(join(folder, name)));
   if (kind === null) found.warn.push(`${name} isn't a real picture, so Clone Hero shows no image.`);
   else if (!pictureShowsInGame(kind)) {
     found.warn.push(`${name} is really a ${kind.toUpperCase()} picture, which Clone Hero can't show.`);
@@ -81,15 +93,22 @@ async function checkPicture(folder: string, name: string, found: Findings) {
 }
 
 /** Sorts what would stop a chart folder from playing (bad) from what is only off (warn). */
-export async function checkChartFolder(folder: string): Promise<ChartHealth> {
+export function checkChartFolder(folder: string): Promise<ChartHealth> {
+  return runHealthSteps(folderHealthSteps(folder));
+}
+
+/** The same with blocking calls, for worker threads. */
+export function checkChartFolderSync(folder: string): ChartHealth {
+  return runHealthStepsSync(folderHealthSteps(folder));
+}
+
+function* folderHealthSteps(folder: string): HealthSteps<ChartHealth> {
   // Links are not followed: the game plays the folder's own files.
-  const files = (await readdir(folder, { withFileTypes: true }))
-    .filter((entry) => entry.isFile())
-    .map((entry) => entry.name);
+  const files = yield* folderFiles(folder);
   const found: Findings = { bad: [], warn: [] };
 
   const notes = pickNotesFile(files);
-  const { md5, header } = notes === null ? { md5: '', header: {} } : await checkNotes(folder, notes, found);
+  const { md5, header } = notes === null ? { md5: '', header: {} } : yield* checkNotes(folder, notes, found);
   if (named(files, 'notes.mid') !== undefined && named(files, 'notes.chart') !== undefined) {
     found.warn.push('Has both notes.mid and notes.chart; Clone Hero only plays notes.mid.');
   }
@@ -97,7 +116,7 @@ export async function checkChartFolder(folder: string): Promise<ChartHealth> {
   const metadata: SongMetadata = new Map(Object.entries(header));
   const songIni = named(files, 'song.ini');
   if (songIni !== undefined) {
-    const fromIni = await readSongIni(join(folder, songIni));
+    const fromIni = yield* readSongIni(join(folder, songIni));
     if (fromIni === null) found.warn.push("song.ini can't be read.");
     for (const [key, value] of fromIni ?? []) metadata.set(key, value);
     if (stripTags(metadata.get('name') ?? '') === '') found.warn.push('song.ini has no song name.');
@@ -106,9 +125,9 @@ export async function checkChartFolder(folder: string): Promise<ChartHealth> {
   }
 
   checkAudioNames(files, found);
-  for (const name of files.filter(isAudioName)) await checkAudioContent(folder, name, found);
+  for (const name of files.filter(isAudioName)) yield* checkAudioContent(folder, name, found);
   for (const name of files.filter((file) => fileKind(file) === 'image'))
-    await checkPicture(folder, name, found);
+    yield* checkPicture(folder, name, found);
 
   return chartHealth({ md5, metadata, fallbackName: basename(folder), ...found });
 }

@@ -1,22 +1,32 @@
 import { basename } from 'node:path';
 import { isAudioName, pickNotesFile } from '../fileKinds';
-import { readSngHeader, readSngNotes, type SngHeader } from '../sng';
+import type { SngHeader } from '../sng';
 import { chartHealth, type ChartHealth } from './chartHealth';
+import { runHealthSteps, runHealthStepsSync, sngHeader, sngNotes, type HealthSteps } from './healthSteps';
 import { md5Hex } from './md5';
 import { checkNotesFile } from './notesCheck';
 
-async function readHeader(path: string): Promise<SngHeader | null> {
+function* readHeader(path: string): HealthSteps<SngHeader | null> {
   try {
-    return await readSngHeader(path);
+    return yield* sngHeader(path);
   } catch {
     return null;
   }
 }
 
 /** Whether a `.sng` in the songs folder can be played; a container has only `bad` problems. */
-export async function checkSngFile(path: string): Promise<ChartHealth> {
+export function checkSngFile(path: string): Promise<ChartHealth> {
+  return runHealthSteps(sngHealthSteps(path));
+}
+
+/** The same with blocking calls, for worker threads. */
+export function checkSngFileSync(path: string): ChartHealth {
+  return runHealthStepsSync(sngHealthSteps(path));
+}
+
+function* sngHealthSteps(path: string): HealthSteps<ChartHealth> {
   const fallbackName = basename(path);
-  const header = await readHeader(path);
+  const header = yield* readHeader(path);
   if (header === null) {
     return chartHealth({
       md5: '',
@@ -31,7 +41,7 @@ export async function checkSngFile(path: string): Promise<ChartHealth> {
   const notesName = pickNotesFile(header.index.map((entry) => entry.name));
   if (notesName === null) bad.push('No notes inside this .sng.');
   else {
-    const { notes } = await readSngNotes(path);
+    const { notes } = yield* sngNotes(path);
     if (notes === null) bad.push('The notes inside this .sng are damaged.');
     else {
       md5 = md5Hex(notes);

@@ -2,7 +2,7 @@
 export { applySngMask } from './mask';
 export type { SngFile, SngHeader, SngIndexEntry } from './header';
 export { readSng, type SngContents } from './readSng';
-export { readSngHeader } from './readSngHeader';
+export { readSngHeader, readSngHeaderSync } from './readSngHeader';
 export { withSngEntries, type OpenSng } from './readSngEntries';
 export { readSngNotes, readSngNotesSync, type SngNotes } from './readSngNotes';
 export { rewriteSngWithout } from './rewriteSngWithout';

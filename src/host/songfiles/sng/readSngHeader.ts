@@ -1,7 +1,7 @@
 import { SngCursor } from './cursor';
 import { METADATA_LENGTH_OFFSET, parseSngHeader, readMagic, type SngHeader } from './header';
 import { MAX_INDEX_SECTION_ON_DISK, MAX_METADATA_SECTION_ON_DISK } from './limits';
-import { DiskFile, readAt, runSteps, type FileSteps } from './diskFile';
+import { DiskFile, readAt, runSteps, runStepsSync, withSyncDiskFile, type FileSteps } from './diskFile';
 
 /**
  * The header of an open container, from three reads: the lead-in up to the metadata length, the
@@ -37,4 +37,9 @@ export async function readSngHeader(path: string): Promise<SngHeader> {
     // held back by it: a round trip less for each of the thousands of containers a folder holds.
     file.close().catch(() => {});
   }
+}
+
+/** The same with blocking calls, for worker threads. */
+export function readSngHeaderSync(path: string): SngHeader {
+  return withSyncDiskFile(path, (file) => runStepsSync(headerSteps(), file));
 }
