@@ -104,7 +104,13 @@ describe('where the socket is', () => {
     expect(lockAddress(dataFolder, 'linux', {})).toBe(address);
   });
 
-  it('is a per-user named pipe on Windows', () => {
-    expect(lockAddress('C:\\data', 'win32')).toMatch(/^\\\\\.\\pipe\\songvane-[A-Za-z0-9._-]+$/);
+  it('is a named pipe on Windows whose name holds a secret, noted for the next launch', async () => {
+    const dataFolder = await mkdtemp(join(tmpdir(), 'sv-lock-'));
+    const address = lockAddress(dataFolder, 'win32');
+    expect(address).toMatch(/^\\\\\.\\pipe\\songvane-[A-Za-z0-9._-]+-[0-9a-f]{32}$/);
+    expect(readFileSync(join(dataFolder, ADDRESS_NOTE), 'utf8')).toBe(address);
+    expect(lockAddress(dataFolder, 'win32')).toBe(address);
+    // Another user's data folder, or a lost note, gives another name.
+    expect(lockAddress(await mkdtemp(join(tmpdir(), 'sv-lock-')), 'win32')).not.toBe(address);
   });
 });

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
@@ -37,27 +37,31 @@ function isOwnSocket(address: string): boolean {
 }
 
 /**
- * A socket in a folder of its own under a name nobody can guess, found again by the next launch
- * through a note in the data folder.
+ * An address under a name nobody can guess, found again by the next launch through a note in the
+ * data folder, which only this user can read.
  */
-function privateTempSocket(dataFolder: string): string {
+function notedAddress(dataFolder: string, isUsable: (noted: string) => boolean, make: () => string): string {
   const note = join(dataFolder, ADDRESS_NOTE);
   try {
     const noted = readFileSync(note, 'utf8').trim();
-    if (noted.length <= MAX_SOCKET_PATH && isPrivateFolder(dirname(noted))) return noted;
+    if (isUsable(noted)) return noted;
   } catch {
-    // No note yet, or an unreadable one: a new folder is made.
+    // No note yet, or an unreadable one: a new address is made.
   }
-  const address = join(mkdtempSync(join(tmpdir(), 'songvane-')), 'instance.sock');
+  const address = make();
   mkdirSync(dataFolder, { recursive: true, mode: 0o700 });
   writeFileWholeSync(note, address);
   return address;
 }
 
+const PIPE_PREFIX = '\\\\.\\pipe\\songvane-';
+const NOTED_PIPE = /^\\\\\.\\pipe\\songvane-[A-Za-z0-9._-]+-[0-9a-f]{32}$/;
+
 /**
- * Where the first copy listens: a named pipe per user on Windows; elsewhere a socket file in the
- * data folder, or, when that path is too long for a socket, in the user's runtime folder or a
- * private temporary folder, never under a name others could take first.
+ * Where the first copy listens: on Windows a named pipe of the user's whose name holds a secret, as
+ * any user may create a pipe of any free name; elsewhere a socket file in the data folder, or, when
+ * that path is too long for a socket, in the user's runtime folder or a private temporary folder.
+ * Never under a name others could take first.
  */
 export function lockAddress(
   dataFolder: string,
@@ -66,7 +70,11 @@ export function lockAddress(
 ): string {
   if (platform === 'win32') {
     const user = userInfo().username.replace(/[^A-Za-z0-9._-]/g, '_');
-    return `\\\\.\\pipe\\songvane-${user}`;
+    return notedAddress(
+      dataFolder,
+      (noted) => NOTED_PIPE.test(noted),
+      () => `${PIPE_PREFIX}${user}-${randomBytes(16).toString('hex')}`,
+    );
   }
   const inFolder = join(dataFolder, 'instance.sock');
   if (inFolder.length <= MAX_SOCKET_PATH) return inFolder;
@@ -76,7 +84,11 @@ export function lockAddress(
     const address = join(runtime, `songvane-${digest}.sock`);
     if (address.length <= MAX_SOCKET_PATH) return address;
   }
-  return privateTempSocket(dataFolder);
+  return notedAddress(
+    dataFolder,
+    (noted) => noted.length <= MAX_SOCKET_PATH && isPrivateFolder(dirname(noted)),
+    () => join(mkdtempSync(join(tmpdir(), 'songvane-')), 'instance.sock'),
+  );
 }
 
 function listen(server: Server, address: string): Promise<boolean> {
