@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
+import { JoinCard } from '../community/JoinCard';
+import '../community/directories.css';
 import type { AccountInfo, SiteInfo } from '../shell/frame/records';
 import { hasPermission, Icon } from '../shell/kit';
 
@@ -26,13 +28,13 @@ function Notice({ title, text, children }: { title: string; text: string; childr
   );
 }
 
-export function UploadGate({
-  blocker,
-  openAccount,
-}: {
+export interface UploadGateProps {
   blocker: NonNullable<ReturnType<typeof uploadBlocker>>;
+  me: AccountInfo | null;
   openAccount(): void;
-}) {
+}
+
+export function UploadGate({ blocker, me, openAccount }: UploadGateProps) {
   switch (blocker) {
     case 'signed-out':
       return (
@@ -57,7 +59,9 @@ export function UploadGate({
         <Notice
           title="Become a charter"
           text="Only approved charters can upload. It keeps the catalogue clean and makes sure every chart is credited to whoever made it."
-        />
+        >
+          <JoinCard kind="charter" me={me} openAccount={openAccount} />
+        </Notice>
       );
     case 'no-discord':
       return (

@@ -125,6 +125,12 @@ describe('who may upload', () => {
   });
 });
 
+it('offers a player the charter-access request on the page', async () => {
+  showPage({ username: 'p', role: 'user', approved: true });
+  await userEvent.click(screen.getByRole('button', { name: 'Become a verified charter' }));
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+});
+
 describe('a folder of charts', () => {
   it('ticks the new problem-free charts and marks the one already on the service', async () => {
     showPage();

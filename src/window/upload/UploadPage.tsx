@@ -40,7 +40,7 @@ export default function UploadPage({
   return (
     <div className="upload-page">
       {blocker || !me ? (
-        <UploadGate blocker={blocker ?? 'signed-out'} openAccount={openAccount} />
+        <UploadGate blocker={blocker ?? 'signed-out'} me={me} openAccount={openAccount} />
       ) : (
         <UploadWorkspace
           me={me}
