@@ -38,8 +38,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
 
-function chartCount(): number {
-  const given = process.argv[3];
+function chartCount(given: string | undefined): number {
   if (given === undefined) return DEFAULT_CHARTS;
   const count = Number(given);
   if (!Number.isInteger(count) || count < 2)
@@ -47,8 +46,8 @@ function chartCount(): number {
   return count;
 }
 
-export async function main(): Promise<void> {
-  const charts = chartCount();
+export async function main(args: string[] = []): Promise<void> {
+  const charts = chartCount(args[0]);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-health-'));
   const songs = join(workFolder, 'songs');
   try {
@@ -179,4 +178,4 @@ export async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main(process.argv.slice(2));
