@@ -57,7 +57,8 @@ async function sampleSng(
   return path;
 }
 
-describe('songvane command line', () => {
+// Every case starts the command through tsx, which on a busy machine takes seconds of its own.
+describe('songvane command line', { timeout: 30_000 }, () => {
   it.each([
     ['nothing', []],
     ['an unknown command', ['frobnicate']],
