@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { communitySteps, serviceAs } from './support/community';
 import { SCREENS, screenShooter } from './support/screens';
 import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
@@ -32,19 +33,7 @@ afterEach(async ({ task }) => {
 const serviceJson = async (path: string, init?: RequestInit) =>
   (await (await fetch(service.url + path, init)).json()) as unknown;
 
-async function asUser(username: string, password: string) {
-  const { token } = (await serviceJson('/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, agree: false, trust: [] }),
-  })) as { token: string };
-  return (method: string, path: string, body?: unknown) =>
-    serviceJson(path, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-}
+const asUser = (username: string, password: string) => serviceAs(service.url, username, password);
 
 describe('the community pages and dialogs', () => {
   it('are drawn in both themes at both sizes without serious accessibility faults', async () => {
@@ -91,27 +80,7 @@ describe('the community pages and dialogs', () => {
       contact: '@kestrel',
     });
 
-    const logIn = async (username: string, password: string) => {
-      await window.locator('.sidebar-account').click();
-      await main.getByRole('heading', { name: 'Welcome back' }).waitFor();
-      await main.getByLabel('Username', { exact: true }).fill(username);
-      await main.getByLabel('Password', { exact: true }).fill(password);
-      await main.getByRole('button', { name: 'Log in', exact: true }).click();
-    };
-    const logOut = async () => {
-      await window.locator('.sidebar-account').click();
-      await main.getByRole('button', { name: 'Log out' }).click();
-      await main.getByRole('heading', { name: 'Welcome back' }).waitFor();
-    };
-    const openCharterCard = async (name: string) => {
-      await nav.getByRole('button', { name: 'Charters' }).click();
-      await main.getByRole('searchbox', { name: 'Search' }).fill(name);
-      await main
-        .getByRole('status')
-        .filter({ hasText: /^1 charter$/ })
-        .waitFor();
-      await main.locator('.directory-card', { hasText: name }).click();
-    };
+    const { logIn, logOut, openCharterFromDirectory: openCharterCard } = communitySteps(window);
 
     for (const theme of ['light', 'dark']) {
       await nav.getByRole('button', { name: 'Settings' }).click();

@@ -128,7 +128,10 @@ export function charterRecord(state: CommunityState, wanted: string, viewer: Vie
     chartRating: chartRatingOf(charts),
     reviews: reviewRecord(reviews, viewer, target ? target.whyNot(viewer) : 'Log in to write a review.'),
     instruments: countBy(charts, (chart) => chart.instruments).map((entry) => entry.key),
-    genres: countBy(charts, (chart) => [chart.genre]).map(({ key, count }) => ({ genre: key, count })),
+    genres: countBy(charts, (chart) => (chart.genre ? [chart.genre] : [])).map(({ key, count }) => ({
+      genre: key,
+      count,
+    })),
   };
 }
 
@@ -152,7 +155,7 @@ export function directoryEntry(state: CommunityState, name: string) {
     charts: charts.length,
     downloads: downloadsOf(state, charts),
     rating: chartRatingOf(charts),
-    topGenre: countBy(charts, (chart) => [chart.genre])[0]?.key ?? '',
+    topGenre: countBy(charts, (chart) => (chart.genre ? [chart.genre] : []))[0]?.key ?? '',
     awards: [...new Set(charts.flatMap((chart) => chart.awards))],
     /** For the "recently active" order. */
     lastUpload: charts[0]?.createdAt ?? '',

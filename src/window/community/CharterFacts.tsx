@@ -31,7 +31,8 @@ export interface CharterTagsProps {
 /** "Charts for" and "Top genres"; a genre chip chooses what the Charts tab lists. */
 export function CharterTags({ charter, genre, onGenre }: CharterTagsProps) {
   const instruments = charter.instruments ?? [];
-  const genres = charter.genres ?? [];
+  // A chart may name no genre; there is nothing to choose then.
+  const genres = (charter.genres ?? []).filter((entry) => entry.genre !== '');
   return (
     <>
       {instruments.length > 0 && (
