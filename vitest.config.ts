@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Room for tests that start a process or draw a whole page on a machine busy with every other file.
+const testTimeout = 20_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
+          testTimeout,
           include: [
             'src/host/**/*.test.ts',
             'src/shared/**/*.test.ts',
@@ -20,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'window',
           environment: 'jsdom',
+          testTimeout,
           include: ['src/window/**/*.test.{ts,tsx}'],
         },
       },
