@@ -240,6 +240,28 @@ describe('tournament series', () => {
         .getByRole('row', { name: /organiser/ })
         .waitFor();
       await shoot('tournament-qualifier');
+
+      await nav.getByRole('button', { name: 'Tournaments' }).click();
+      await main
+        .getByRole('region', { name: 'Tournaments' })
+        .getByRole('button', { name: /Fret On Songvane/ })
+        .click();
+      await main.getByRole('button', { name: /Winter Open 2026/ }).click();
+      await main.getByRole('tab', { name: 'Brackets' }).click();
+      const winners = main.getByRole('region', { name: 'Winners bracket' });
+      await winners.getByRole('heading', { name: 'Final', exact: true }).waitFor();
+      await main.getByRole('region', { name: 'Grand final' }).waitFor();
+      await shoot('tournament-brackets');
+      await winners.locator('button.match-box').first().click();
+      await window
+        .getByRole('dialog', { name: / vs / })
+        .getByText(/ won\.$/)
+        .waitFor();
+      await shoot('match-dialog');
+      await window.getByRole('dialog', { name: / vs / }).getByRole('button', { name: 'Close' }).click();
+      await main.getByRole('tab', { name: 'Results' }).click();
+      await main.getByRole('region', { name: 'Expert' }).getByRole('listitem').first().waitFor();
+      await shoot('tournament-results');
     }
     expect(problems).toEqual([]);
   });

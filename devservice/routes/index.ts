@@ -21,6 +21,7 @@ import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
 import { tournamentRoutes } from '../tournaments/tournamentRoutes';
 import { updateRoutes } from '../updates/updateFeed';
 import { resultRoutes, settingsRoutes } from '../tournaments/settingsRoutes';
+import { bracketRoutes } from '../tournaments/bracketRoutes';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -50,4 +51,5 @@ export const routes: readonly Route[] = [
   ...updateRoutes,
   ...settingsRoutes,
   ...resultRoutes,
+  ...bracketRoutes,
 ];

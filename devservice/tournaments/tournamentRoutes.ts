@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Account } from '../accounts/account';
 import { browseState } from '../browse/state';
@@ -8,6 +7,7 @@ import type { Route, RouteRequest } from '../routes/route';
 import { memberRoute } from './access';
 import { tournamentRoute, visible } from './tournamentRoute';
 import { placeByCutoffs, standingsOf } from './qualifier';
+import { proofOf } from './screenshots';
 import { joinedOf, same, type Entrant, type Tournament, type TournamentState } from './state';
 import { entrantOf, joinRefusal, songsVisible, tournamentRecord, viewpointOf } from './tournamentRecord';
 
@@ -18,24 +18,11 @@ const TRANSITIONS: Record<string, readonly string[]> = {
   finished: ['live'],
   cancelled: ['draft'],
 };
-const SCREENSHOT_LIMIT = 8 * 1024 * 1024;
 
 const player = (tournament: Tournament, encoded: string): Entrant | undefined =>
   entrantOf(tournament, decodeURIComponent(encoded));
 const bracketStarted = (tournament: Tournament) => tournament.groups.some((group) => group.bracketMade);
 const ok = (res: ServerResponse) => sendJson(res, 200, { ok: true });
-
-function imageKind(bytes: Buffer): string | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return null;
-}
 
 const number = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
@@ -249,17 +236,9 @@ async function sendScore(
   );
   if (tournament.qualifierAttempts > 0 && tries.length >= tournament.qualifierAttempts)
     return sendError(res, 400, 'You have used every attempt on this song.');
-  let screenshot: string | undefined;
-  if (typeof body.image === 'string' && body.image !== '') {
-    const bytes = Buffer.from(body.image, 'base64');
-    const kind = imageKind(bytes);
-    if (!kind || bytes.length > SCREENSHOT_LIMIT)
-      return sendError(res, 400, 'The screenshot must be a PNG, JPEG or WebP of at most 8 MB.');
-    const id = createHash('md5').update(bytes).digest('hex');
-    state.screenshots.set(id, bytes);
-    screenshot = `/tshots/${id}.${kind}`;
-  } else if (tournament.proof === 'required')
-    return sendError(res, 400, 'This tournament needs a screenshot.');
+  const proof = proofOf(state, tournament, body.image);
+  if ('error' in proof) return sendError(res, 400, proof.error);
+  const { screenshot } = proof;
   tournament.submissions.push({
     id: state.nextSubmissionId++,
     username: account.username,

@@ -1,6 +1,7 @@
 import { useContext, useState } from 'react';
 import type { AccountInfo } from '../shell/frame/records';
 import { countNoun, Icon, NavigationContext } from '../shell/kit';
+import { BracketsTab } from './BracketsTab';
 import { DiscordGate } from './DiscordGate';
 import { JoinBox } from './JoinBox';
 import { OverviewTab } from './OverviewTab';
@@ -92,6 +93,9 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
         {shown === 'players' && <PlayersTab tournament={tournament} act={act} loads={loads} />}
         {shown === 'qualifier' && (
           <QualifierTab tournament={tournament} act={act} loads={loads} me={me.username} />
+        )}
+        {shown === 'brackets' && (
+          <BracketsTab tournament={tournament} act={act} loads={loads} me={me.username} />
         )}
         {shown === 'results' && <ResultsTab tournamentId={tournament.id} loads={loads} />}
         {shown === 'settings' && <SettingsTab tournament={tournament} act={act} report={report} />}

@@ -9,6 +9,7 @@ export function tabsOf(tournament: Tournament): { key: TabKey; label: string }[]
     { key: 'overview' as const, label: 'Overview' },
     { key: 'players' as const, label: `Players (${tournament.players.toLocaleString()})` },
     ...(tournament.qualifier ? [{ key: 'qualifier' as const, label: 'Qualifier' }] : []),
+    { key: 'brackets' as const, label: 'Brackets' },
     { key: 'results' as const, label: 'Results' },
     ...(tournament.perms.includes('settings') || tournament.perms.includes('setlists')
       ? [{ key: 'settings' as const, label: 'Settings' }]

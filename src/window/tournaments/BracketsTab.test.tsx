@@ -1,0 +1,130 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderAccount } from '../account/testSupport';
+import { reopenBody, roundName, type BracketMatch, type MatchDetail } from './bracketRecords';
+import { MatchBox } from './MatchBox';
+import { MatchDialog } from './MatchDialog';
+import type { Tournament } from './tournamentRecord';
+
+afterEach(cleanup);
+
+const box = (fields: Partial<BracketMatch>): BracketMatch => ({
+  id: 1,
+  bracket: 'W',
+  round: 1,
+  status: 'ready',
+  p1: 'ann',
+  p2: 'bo',
+  p1Bye: false,
+  p2Bye: false,
+  p1Wins: 0,
+  p2Wins: 0,
+  walkover: false,
+  bestOf: 3,
+  ...fields,
+});
+
+describe('bracket words', () => {
+  it.each([
+    ['W', 5, 'Final'],
+    ['W', 4, 'Semifinals'],
+    ['W', 3, 'Quarterfinals'],
+    ['W', 2, 'Round 2'],
+    ['L', 3, 'Losers round 3'],
+    ['GF', 1, 'Grand final'],
+    ['GF', 2, 'Grand final reset'],
+  ] as const)('names %s round %s "%s" when the winners bracket has 5 rounds', (bracket, round, name) => {
+    expect(roundName({ bracket, round }, 5)).toBe(name);
+  });
+
+  it.each([
+    [1, 'Reopening will also reset that match:'],
+    [3, 'Reopening will also reset those 3 matches:'],
+  ])('asks about %s later match(es)', (later, start) =>
+    expect(reopenBody(later).startsWith(start)).toBe(true),
+  );
+});
+
+describe('a match box', () => {
+  it('shows a bye as the player who moves on, not to be opened', () => {
+    render(<MatchBox match={box({ p2: undefined, p2Bye: true, status: 'done' })} me="kim" open={() => {}} />);
+    expect(screen.getByText('moves on (bye)')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('marks a walkover winner with W and leaves counts out while waiting', () => {
+    render(
+      <MatchBox
+        match={box({ status: 'done', winner: 'ann', walkover: true, p2Wins: 1 })}
+        me="kim"
+        open={() => {}}
+      />,
+    );
+    expect(screen.getByText('W')).toBeTruthy();
+    cleanup();
+    render(<MatchBox match={box({ status: 'waiting', p2: undefined })} me="kim" open={() => {}} />);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
+
+describe('the match dialog', () => {
+  const tournament = { id: 5, stats: ['score'], proof: 'optional' } as Tournament;
+  const songs = [
+    { md5: 'a'.repeat(32), name: 'Alpha', artist: 'A' },
+    { md5: 'b'.repeat(32), name: 'Beta', artist: 'B' },
+    { md5: 'c'.repeat(32), name: 'Gamma', artist: 'C' },
+  ];
+  const detail = (fields: Partial<MatchDetail>): MatchDetail => ({
+    status: 'ready',
+    p1: 'kim',
+    p2: 'bo',
+    p1Bye: false,
+    p2Bye: false,
+    p1Wins: 0,
+    p2Wins: 0,
+    walkover: false,
+    bestOf: 3,
+    games: [],
+    bans: [],
+    songs,
+    canJudge: false,
+    canManage: false,
+    ...fields,
+  });
+  const open = (match: MatchDetail) =>
+    renderAccount(<MatchDialog tournament={tournament} matchId={7} onClose={() => {}} />, {
+      service: { 'GET /api/matches/7': () => ({ data: match }), 'POST /api/matches/7/pick': () => ({}) },
+    });
+
+  it('offers the player whose turn it is the songs still free', async () => {
+    const { sent } = open(
+      detail({
+        me: 'p1',
+        turn: { username: 'kim', action: 'pick' },
+        bans: [{ md5: songs[0].md5, chartName: 'Alpha', username: 'bo' }],
+      }),
+    );
+    const dialog = within(await screen.findByRole('dialog', { name: 'kim vs bo' }));
+    expect(dialog.getByText('Your turn:')).toBeTruthy();
+    expect(dialog.getByText('kim picks the next song.')).toBeTruthy();
+    expect(dialog.getByRole('button', { name: /Alpha/ }).hasAttribute('disabled')).toBe(true);
+    await userEvent.click(dialog.getByRole('button', { name: /Beta/ }));
+    expect(sent('POST /api/matches/7/pick')).toEqual([{ md5: songs[1].md5 }]);
+  });
+
+  it('shows a judge who does not play only the judge buttons', async () => {
+    open(
+      detail({
+        canJudge: true,
+        turn: { username: null, action: 'play' },
+        games: [{ idx: 0, md5: songs[2].md5, chartName: 'Gamma', pickedBy: 'kim', subs: [] }],
+      }),
+    );
+    const dialog = within(await screen.findByRole('dialog', { name: 'kim vs bo' }));
+    expect(dialog.getByText('Now playing: Gamma. Both players send their score.')).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'kim wins this song' })).toBeTruthy();
+    expect(dialog.queryByRole('button', { name: 'Send score' })).toBeNull();
+    expect(dialog.queryByRole('heading', { name: 'Choose the next song' })).toBeNull();
+  });
+});

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { askConfirm } from '../shell/kit';
+import { roundName, type BracketMatch } from './bracketRecords';
+import { MatchBox } from './MatchBox';
+import { MatchDialog } from './MatchDialog';
+import { formatSummary, hasPerm, type Tournament } from './tournamentRecord';
+import type { ActionStep } from './useTournament';
+import { useServiceAnswer } from './useServiceList';
+
+const SEEDED_BY = { qualifier: 'qualifier result', random: 'random draw', manual: 'staff (Players tab)' };
+
+export interface BracketsTabProps {
+  tournament: Tournament;
+  act: ActionStep;
+  loads: number;
+  me: string;
+}
+
+const matchFromFragment = () => {
+  const found = /\/match=(\d+)/.exec(window.location.hash);
+  return found ? Number(found[1]) : null;
+};
+
+export function BracketsTab({ tournament, act, loads, me }: BracketsTabProps) {
+  const { groups } = tournament;
+  const [groupId, setGroupId] = useState(() =>
+    groups.some((group) => group.id === tournament.my.groupId) ? tournament.my.groupId! : groups[0]?.id,
+  );
+  const [openMatch, setOpenMatch] = useState<number | null>(matchFromFragment);
+  const [closes, setCloses] = useState(0);
+  const group = groups.find((entry) => entry.id === groupId);
+  const matches =
+    useServiceAnswer<BracketMatch[]>(
+      `/api/tournaments/${tournament.id}/bracket?group=${groupId}`,
+      loads + closes,
+      Array.isArray,
+    ) ?? [];
+  if (!group) return null;
+
+  const started = matches.some((match) => match.walkover || match.p1Wins + match.p2Wins > 0);
+  const mayMake = hasPerm(tournament, 'brackets') && tournament.status === 'live' && !started;
+  const mine = matches.find((match) => match.status === 'ready' && (match.p1 === me || match.p2 === me));
+  const lastWinners = Math.max(
+    0,
+    ...matches.filter((match) => match.bracket === 'W').map((match) => match.round),
+  );
+  const sections = (['W', 'L', 'GF'] as const)
+    .map((bracket) => ({
+      bracket,
+      title:
+        bracket === 'W'
+          ? group.bracketType === 'double'
+            ? 'Winners bracket'
+            : 'Bracket'
+          : bracket === 'L'
+            ? 'Losers bracket'
+            : 'Grand final',
+      matches: matches.filter((match) => match.bracket === bracket && match.status !== 'hidden'),
+    }))
+    .filter((section) => section.matches.length > 0);
+
+  const make = async () => {
+    if (
+      group.bracketMade &&
+      !(await askConfirm(`Remake the ${group.name} bracket? Only possible before any match has started.`))
+    )
+      return;
+    await act(
+      'POST',
+      `/api/tournaments/${tournament.id}/groups/${group.id}/bracket`,
+      {},
+      `${group.name} bracket made.`,
+    );
+  };
+
+  return (
+    <div className="tourney-brackets">
+      <div className="chip-choice" role="radiogroup" aria-label="Skill group">
+        {groups.map((entry) => (
+          <button
+            key={entry.id}
+            type="button"
+            role="radio"
+            aria-checked={entry.id === groupId}
+            className={`chip${entry.id === groupId ? ' chip-on' : ''}`}
+            onClick={() => setGroupId(entry.id)}
+          >
+            {entry.name}
+          </button>
+        ))}
+        {mayMake && (
+          <button
+            type="button"
+            className={group.bracketMade ? 'btn btn-secondary btn-sm' : 'btn btn-primary btn-sm'}
+            onClick={() => void make()}
+          >
+            {group.bracketMade ? 'Remake bracket' : `Make the ${group.name} bracket`}
+          </button>
+        )}
+      </div>
+      <p className="muted">
+        {formatSummary(group)} · seeded by {SEEDED_BY[group.seeding]}
+      </p>
+      {mine && (
+        <p className="join-box">
+          Your match is ready: {mine.p1} vs {mine.p2}
+          <button type="button" className="btn btn-primary btn-sm" onClick={() => setOpenMatch(mine.id)}>
+            Open
+          </button>
+        </p>
+      )}
+      {sections.length === 0 && (
+        <p className="muted">
+          {tournament.status === 'live'
+            ? "This bracket hasn't been made yet."
+            : 'Brackets are made once the tournament is live.'}
+        </p>
+      )}
+      {sections.map((section) => {
+        const rounds = [...new Set(section.matches.map((match) => match.round))].sort((a, b) => a - b);
+        return (
+          <section key={section.bracket} className="bracket-section" aria-label={section.title}>
+            <h2>{section.title}</h2>
+            <div className="bracket-rounds">
+              {rounds.map((round) => (
+                <div key={round} className="bracket-round">
+                  <h3>{roundName({ bracket: section.bracket, round }, lastWinners)}</h3>
+                  {section.matches
+                    .filter((match) => match.round === round)
+                    .map((match) => (
+                      <MatchBox key={match.id} match={match} me={me} open={setOpenMatch} />
+                    ))}
+                </div>
+              ))}
+            </div>
+          </section>
+        );
+      })}
+      {openMatch !== null && (
+        <MatchDialog
+          tournament={tournament}
+          matchId={openMatch}
+          onClose={() => {
+            setOpenMatch(null);
+            setCloses((count) => count + 1);
+          }}
+        />
+      )}
+    </div>
+  );
+}
