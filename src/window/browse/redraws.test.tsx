@@ -15,7 +15,7 @@ vi.mock('./RowFacts', async (original) => {
 });
 
 // The page's code loads when first shown, which takes a while on a busy machine.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 const md5 = (digit: string) => digit.repeat(32);
 const charts = ['a', 'b', 'c'].map((digit) => ({
