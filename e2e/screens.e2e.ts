@@ -67,6 +67,11 @@ describe('every page and dialog', () => {
     await window.getByText("Clone Hero's settings weren't found on this PC").waitFor();
     await shoot('setup-first-launch');
     await window.getByRole('button', { name: 'Browse...' }).click();
+    await window
+      .frameLocator('iframe[title="Choose a folder"]')
+      .getByRole('listbox', { name: 'Folders' })
+      .waitFor();
+    await shoot('folder-picker');
     await chooseInFolderPicker(browser, songsFolder);
     await window.getByText('Ready: downloads will be saved here.').waitFor();
     await window.getByRole('button', { name: 'Next' }).click();

@@ -43,20 +43,28 @@ export function newUserFolders(serverUrl: string): NewUserFolders {
   };
 }
 
-/** Answers the desktop shell's folder picker, which opens as a window of its own, with `folder`. */
+/**
+ * Answers the desktop shell's folder picker with `folder`: drawn inside the page in a headless run
+ * (the tests' one), else a window of its own.
+ */
 export async function chooseInFolderPicker(browser: Browser, folder: string): Promise<void> {
   const picker = await until('the folder picker', () =>
     browser
       .contexts()
       .flatMap((context) => context.pages())
-      .find((page) => page.url().includes('/__sv/picker/')),
+      .flatMap((page) => page.frames())
+      .find((frame) => frame.url().includes('/__sv/picker/')),
   );
   await picker.getByRole('listbox', { name: 'Folders' }).waitFor();
   const path = picker.getByRole('textbox', { name: 'Folder', exact: true });
   await path.fill(folder);
   await path.press('Enter');
   await until('the picker inside the folder', async () => (await path.inputValue()) === folder);
-  const closed = picker.waitForEvent('close');
+  const page = picker.page();
+  const closed =
+    picker === page.mainFrame()
+      ? page.waitForEvent('close')
+      : until('the picker gone from the page', () => picker.isDetached());
   await picker.getByRole('button', { name: 'Choose' }).click();
   await closed;
 }

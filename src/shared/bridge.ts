@@ -99,6 +99,8 @@ export interface BridgeEvents {
   onVideoProgress: WorkProgress;
   onUploadProgress: UploadProgress;
   onDownloadProgress: DownloadProgress;
+  /** The folder picker's page for the window to draw; null once it is answered. */
+  onPickerPage: { address: string } | null;
 }
 
 export type OpName = keyof BridgeOps;
@@ -173,6 +175,7 @@ const eventNames = {
   onVideoProgress: true,
   onUploadProgress: true,
   onDownloadProgress: true,
+  onPickerPage: true,
 } satisfies Record<EventName, true>;
 
 const internalOpNames = { takePendingLink: true } satisfies Record<InternalOpName, true>;

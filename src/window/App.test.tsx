@@ -264,6 +264,18 @@ describe('shortcuts', () => {
   });
 });
 
+describe("the host's folder picker drawn in the page", () => {
+  it('shows the address the host names until it is answered', async () => {
+    const { emit } = renderFrame();
+    await screen.findByText('ann');
+    act(() => emit('onPickerPage', { address: 'http://127.0.0.1:1/__sv/picker/abc/' }));
+    const frame = screen.getByTitle('Choose a folder') as HTMLIFrameElement;
+    expect(frame.src).toBe('http://127.0.0.1:1/__sv/picker/abc/');
+    act(() => emit('onPickerPage', null));
+    expect(screen.queryByTitle('Choose a folder')).toBeNull();
+  });
+});
+
 describe('what stands in front of the frame', () => {
   it('shows the first-run setup until it hands back settings with setup done', async () => {
     renderFrame({ settings: { setupDone: false } });

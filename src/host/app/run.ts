@@ -60,6 +60,7 @@ export async function run(moment: { startedAt: number; uptimeAtStart: number }):
         (shell = await createDesktopShell({
           dataFolder,
           assetFolder: windowFolder,
+          headless: process.env.SV_HEADLESS === '1',
           ...schemeLauncher(installed),
         })),
       env: process.env,

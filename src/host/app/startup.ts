@@ -225,6 +225,7 @@ export async function startSongvane(options: StartupOptions): Promise<Songvane |
     },
   });
   settings = store;
+  shell.onPickerPage?.((address) => bridgeHost.emit('onPickerPage', address === null ? null : { address }));
   library = wireLibrary({
     dataFolder,
     homeFolder: options.homeFolder,

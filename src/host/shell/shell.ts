@@ -131,4 +131,9 @@ export interface Shell {
   relaunch(command: string[]): void;
   /** Called when the last window has closed. */
   onAllWindowsClosed(listener: () => void): () => void;
+  /**
+   * A shell whose windows nobody sees (a headless run opened in a browser of the user's own) asks
+   * the page to draw the folder picker at this address, then null once it is answered.
+   */
+  onPickerPage?(listener: (address: string | null) => void): () => void;
 }

@@ -240,3 +240,49 @@ describe.skipIf(!browserPresent())('desktop shell in a real browser', () => {
     expect(allClosed).toBe(1);
   });
 });
+
+// Without a display no system dialog exists, and the picker is the host's own.
+describe.skipIf(!browserPresent() || systemDialogs(systemCommands()) !== null)(
+  'a headless desktop shell',
+  () => {
+    it("asks the page to draw the folder picker, and tells it once the picker's answer came", async () => {
+      const base = await mkdtemp(join(tmpdir(), 'sv-headless-'));
+      const songs = join(base, 'songs');
+      await mkdir(songs);
+      const shell = await createDesktopShell({
+        dataFolder: join(base, 'data'),
+        assetFolder: base,
+        headless: true,
+      });
+      try {
+        const told: (string | null)[] = [];
+        let shown: (address: string) => void = () => {};
+        const address = new Promise<string>((resolve) => (shown = resolve));
+        shell.onPickerPage((page) => {
+          told.push(page);
+          if (page) shown(page);
+        });
+        const picked = shell.pickFolder(songs);
+        const page = await address;
+        expect(shell.browser.openWindows()).toEqual([]);
+        // What the page's browser carries since it loaded the page.
+        const secret = (shell as unknown as { server: { secret: { cookieName: string; value: string } } })
+          .server.secret;
+        const answer = await fetch(`${page}answer`, {
+          method: 'POST',
+          headers: {
+            Cookie: `${secret.cookieName}=${secret.value}`,
+            Origin: new URL(page).origin,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ path: songs }),
+        });
+        expect(await answer.json()).toEqual({ ok: true });
+        expect(await picked).toBe(songs);
+        expect(told).toEqual([page, null]);
+      } finally {
+        await shell.shutDown();
+      }
+    }, 30_000);
+  },
+);

@@ -15,7 +15,7 @@ import { ChromiumBrowser } from './chromiumBrowser';
 import { systemCommands, type Commands } from './commands';
 import type { DesktopWindow } from './desktopWindow';
 import { openFolder, openUrl, revealFile } from './fileManager';
-import { FolderPicker } from './folderPicker';
+import { FolderPicker, type PickerWindow } from './folderPicker';
 import { platformKeyProvider } from './keyProviders';
 import { LoopbackServer } from './loopbackServer';
 import { moveToRecycleBin } from './recycleBin';
@@ -35,6 +35,8 @@ export interface DesktopShellOptions {
   launcher?: string[];
   /** An installed copy's icon, which puts its link handler entry into the menus. */
   icon?: string;
+  /** Windows run off-screen for the user's own browser: the folder picker is drawn in the page. */
+  headless?: boolean;
 }
 
 async function existingFolder(path: string | undefined): Promise<string | undefined> {
@@ -55,6 +57,7 @@ export class DesktopShell implements Shell {
   private themeSource: ThemeSource = 'system';
   private nextWindow = 1;
   private stopping: Promise<void> | null = null;
+  private readonly pickerPages = new Set<(address: string | null) => void>();
   private relaunchCommand: string[] | null = null;
 
   private constructor(
@@ -73,8 +76,8 @@ export class DesktopShell implements Shell {
     this.lock = new SingleInstanceLock(() => lockAddress(options.dataFolder));
     this.dialogs =
       systemDialogs(commands) ??
-      new FolderPicker(server, (mode) =>
-        this.openWindow({
+      new FolderPicker(server, async (mode) =>
+        options.headless ? this.pickerInPage() : this.openWindow({
           title: mode === 'save' ? 'Save as' : 'Choose a folder',
           width: 640,
           height: 520,
@@ -198,6 +201,24 @@ export class DesktopShell implements Shell {
 
   onAllWindowsClosed(listener: () => void): () => void {
     return this.browser.onAllWindowsClosed(listener);
+  }
+
+  onPickerPage(listener: (address: string | null) => void): () => void {
+    this.pickerPages.add(listener);
+    return () => this.pickerPages.delete(listener);
+  }
+
+  /** The picker as the page draws it: the page shows the address until the picker is answered. */
+  private pickerInPage(): PickerWindow {
+    const tell = (address: string | null) => {
+      for (const listener of this.pickerPages) listener(address);
+    };
+    return {
+      navigate: async (address) => tell(address),
+      close: () => tell(null),
+      // The picker's own Cancel answers it; the page has no other way to close it.
+      on: () => () => {},
+    };
   }
 
   private colorScheme(): 'dark' | 'light' | '' {

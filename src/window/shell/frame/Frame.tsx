@@ -29,6 +29,7 @@ import { LaunchUpdateOverlay } from './LaunchUpdateOverlay';
 import { initialNav, navigate } from './navigation';
 import { isPageKey, litEntry, navEntries, type PageKey } from './pages';
 import { PageView } from './PageView';
+import { PickerOverlay } from './PickerOverlay';
 import { forcedPromptOf, screenOf, tourShown } from './screens';
 import { Sidebar } from './Sidebar';
 import type { StartRoute } from './startRoute';
@@ -202,6 +203,7 @@ export function Frame({ sv, route, web }: FrameProps) {
                           )}
                           <ConfirmHost />
                           <LaunchUpdateOverlay />
+                          <PickerOverlay />
                         </AnnouncementsProvider>
                       </PreviewSwitch>
                     </PreviewPlayerContext>
