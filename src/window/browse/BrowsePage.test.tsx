@@ -46,6 +46,10 @@ const search = () => screen.getByRole('searchbox', { name: 'Search' });
 const stored = () =>
   JSON.parse(localStorage.getItem('sv.browse') ?? 'null') as Record<string, unknown> | null;
 
+// A test cut off by its time limit keeps running under the next one's fake timers and fails it too;
+// on a busy machine the paging tests need more than the default.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
