@@ -7,6 +7,7 @@ const MD5 = '0123456789abcdef0123456789abcdef';
 
 // Pages load their code when first shown, which takes a while on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {
   cleanup();

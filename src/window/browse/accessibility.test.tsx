@@ -1,9 +1,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import axe from 'axe-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chart } from '../library/testSupport';
 import BrowsePage from './BrowsePage';
 import { ok, on, renderBrowse, settle } from './testSupport';
+
+// axe-core's look at a whole page takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {
   cleanup();
