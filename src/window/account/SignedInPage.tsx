@@ -1,5 +1,7 @@
-import { lazy, Suspense, useState } from 'react';
-import { LegalLinks, RoleBadge, useSv } from '../shell/kit';
+import { lazy, Suspense, useContext, useState } from 'react';
+import { LegalLinks, NavigationContext, RoleBadge, useSv } from '../shell/kit';
+import { StaffBadges } from '../tournaments/StaffBadges';
+import '../tournaments/tournaments.css';
 import { PrivacyGroup } from './PrivacyGroup';
 import type { AccountRecord, AccountSiteInfo } from './records';
 import { SignInRecoveryGroup } from './SignInRecoveryGroup';
@@ -16,6 +18,7 @@ export interface SignedInPageProps {
 /** The signed-in account page: who is signed in, privacy, sign-in and recovery, log out. */
 export function SignedInPage({ me, siteInfo = null, refreshMe }: SignedInPageProps) {
   const sv = useSv();
+  const { openSeries } = useContext(NavigationContext);
   const [error, setError] = useState('');
   const [leaving, setLeaving] = useState(false);
 
@@ -42,6 +45,7 @@ export function SignedInPage({ me, siteInfo = null, refreshMe }: SignedInPagePro
           <p className="profile-badges">
             <RoleBadge role={me.role} />
             {me.streamer && <span className="badge">Streamer</span>}
+            <StaffBadges badges={me.tourneyBadges} onOpen={openSeries} />
             {me.discord && <span className="muted"> · Discord linked</span>}
           </p>
         </div>

@@ -17,6 +17,8 @@ export interface AccountRecord {
   twoFactorRequired?: boolean;
   backupCodesLeft?: number;
   mustChangePassword?: boolean;
+  /** Tournament staff roles, shown among the badges under the name. */
+  tourneyBadges?: { seriesId: number; tag: string; label: string; owner: boolean }[];
 }
 
 /** The service's public information, from GET /api/info. */

@@ -1,5 +1,6 @@
 import { useContext, useEffect } from 'react';
 import { NavigationContext } from '../shell/kit';
+import { TourneyInvitesBox } from '../tournaments/TourneyInvitesBox';
 import { Inbox } from './Inbox';
 import { SentList } from './SentList';
 import type { CommunityAccount } from './types';
@@ -22,7 +23,7 @@ export default function RequestsPage({ me }: { me: CommunityAccount | null }) {
             : 'Contact requests and name claims you have sent, and their answers.'}
         </p>
       </header>
-      {/* The tournament invites box takes its place here. */}
+      <TourneyInvitesBox me={me} />
       {charter && <Inbox me={me} />}
       <SentList />
     </div>

@@ -1,4 +1,7 @@
-import { Icon, removeTags, RoleBadge } from '../shell/kit';
+import { useContext } from 'react';
+import { Icon, NavigationContext, removeTags, RoleBadge } from '../shell/kit';
+import { StaffBadges } from '../tournaments/StaffBadges';
+import '../tournaments/tournaments.css';
 import { hasTwitchLink, monthYear, same } from './profileText';
 import type { CharterRecord, PublicUser } from './types';
 
@@ -6,6 +9,7 @@ const STAFF = ['moderator', 'admin', 'owner'];
 
 /** The badges under a user's name: charter names, streaming, staff role, in-game name, dates. */
 export function UserBadges({ user, charter }: { user: PublicUser; charter: CharterRecord | null }) {
+  const { openSeries } = useContext(NavigationContext);
   const names = charter ? [charter.name, ...(charter.otherNames ?? [])] : [];
   const differs = names.some((name) => !same(name, user.username));
   const chName = removeTags(user.chName ?? '');
@@ -22,7 +26,7 @@ export function UserBadges({ user, charter }: { user: PublicUser; charter: Chart
         hasTwitchLink(user.links ?? []) && <span className="badge badge-offline">OFFLINE</span>
       )}
       {STAFF.includes(user.role ?? '') && <RoleBadge role={user.role!} />}
-      {/* Tournament staff badges take their place here. */}
+      <StaffBadges badges={user.tourneyBadges} onOpen={openSeries} />
       {chName && (
         <span className="badge" title="Clone Hero in-game name">
           <Icon name="gamepad" size={12} />

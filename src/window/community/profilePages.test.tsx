@@ -149,6 +149,24 @@ describe('the user page', () => {
     expect(screen.queryByText('OFFLINE')).toBeNull();
   });
 
+  it("draws the user's tournament staff badges, each opening its series", async () => {
+    const { navigation } = userPage({
+      'GET /api/users/Quillfret': user({
+        tourneyBadges: [
+          { seriesId: 4, tag: 'FOS', label: 'FOS Owner', owner: true },
+          { seriesId: 9, tag: 'AXE', label: 'AXE Judge', owner: false },
+        ],
+      }),
+    });
+    const owner = await screen.findByRole('button', { name: 'FOS Owner' });
+    expect(owner.getAttribute('title')).toBe('Owns the FOS tournament series');
+    expect(screen.getByRole('button', { name: 'AXE Judge' }).getAttribute('title')).toBe(
+      'Staff of the AXE tournament series',
+    );
+    await userEvent.click(owner);
+    expect(navigation.openSeries).toHaveBeenCalledWith(4);
+  });
+
   it('names the top tab by the number of favourites', async () => {
     const chart = (n: number) => ({
       md5: String(n).repeat(32),

@@ -19,7 +19,9 @@ export interface LiveStream {
 
 export interface TourneyBadge {
   seriesId?: number;
+  tag?: string;
   label?: string;
+  owner?: boolean;
 }
 
 /** GET /api/users/{username}. */

@@ -2,17 +2,17 @@ import { Icon } from '../shell/kit';
 import type { TourneyBadge } from './records';
 
 export interface StaffBadgesProps {
-  badges: readonly TourneyBadge[] | undefined | null;
+  badges: readonly Partial<TourneyBadge>[] | undefined | null;
   /** Opens the badge's series; without it the badges are plain labels. */
   onOpen?(seriesId: number): void;
 }
 
-/** The tournament staff roles a user holds, as shown on profiles and the account page. */
+/** The tournament staff roles a user holds, among the other badges under a name. */
 export function StaffBadges({ badges, onOpen }: StaffBadgesProps) {
   if (!badges || badges.length === 0) return null;
   return (
-    <ul className="plain-list staff-badges" aria-label="Tournament staff">
-      {badges.map((badge) => {
+    <>
+      {badges.map((badge, index) => {
         const hint = badge.owner
           ? `Owns the ${badge.tag} tournament series`
           : `Staff of the ${badge.tag} tournament series`;
@@ -23,20 +23,17 @@ export function StaffBadges({ badges, onOpen }: StaffBadgesProps) {
             {badge.label}
           </>
         );
-        return (
-          <li key={`${badge.seriesId}/${badge.label}`}>
-            {onOpen ? (
-              <button type="button" className={classes} title={hint} onClick={() => onOpen(badge.seriesId)}>
-                {content}
-              </button>
-            ) : (
-              <span className={classes} title={hint}>
-                {content}
-              </span>
-            )}
-          </li>
+        const seriesId = badge.seriesId;
+        return onOpen && seriesId !== undefined ? (
+          <button key={index} type="button" className={classes} title={hint} onClick={() => onOpen(seriesId)}>
+            {content}
+          </button>
+        ) : (
+          <span key={index} className={classes} title={hint}>
+            {content}
+          </span>
         );
       })}
-    </ul>
+    </>
   );
 }
