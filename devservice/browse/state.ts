@@ -17,13 +17,6 @@ export interface Report {
   by: string;
 }
 
-export interface Setlist {
-  id: number;
-  name: string;
-  owner: string;
-  md5s: string[];
-}
-
 /** What the browse pages change on the service, kept for the life of one service. */
 export interface BrowseState {
   catalogue: Catalogue;
@@ -36,16 +29,9 @@ export interface BrowseState {
   /** Removed charts; a takedown also blocks its files from coming back. */
   removed: Set<string>;
   blocked: Map<string, string>;
-  setlists: Setlist[];
   /** By lower-case username. */
   lists: Map<string, AccountLists>;
 }
-
-const SETLISTS: readonly [name: string, owner: string, every: number][] = [
-  ['Community Pack 2026', 'admin', 4],
-  ['Speed Demons', 'Kestrel', 7],
-  ['Chill Sunday', 'player', 9],
-];
 
 const known = new WeakMap<Catalogue, BrowseState>();
 
@@ -72,12 +58,6 @@ function createState(catalogue: Catalogue, now: number): BrowseState {
     reports: [],
     removed: new Set(),
     blocked: new Map(),
-    setlists: SETLISTS.map(([name, owner, every], index) => ({
-      id: index + 1,
-      name,
-      owner,
-      md5s: md5s.filter((_, at) => at % every === index),
-    })),
     lists: new Map(),
   };
 }

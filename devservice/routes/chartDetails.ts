@@ -15,16 +15,4 @@ const chart: Route = {
   },
 };
 
-/** The setlists that hold a chart, with how many songs each has. */
-const setlistsWith: Route = {
-  methods: ['GET'],
-  path: new RegExp(`^/api/charts/${MD5}/setlists$`),
-  handle: ({ params: [md5], catalogue }, res) => {
-    const list = browseState(catalogue)
-      .setlists.filter((setlist) => setlist.md5s.includes(md5!))
-      .map(({ id, name, owner, md5s }) => ({ id, name, owner, songs: md5s.length }));
-    sendJson(res, 200, list);
-  },
-};
-
-export const chartDetails: Route[] = [chart, setlistsWith];
+export const chartDetails: Route[] = [chart];

@@ -10,6 +10,7 @@ import { info } from './info';
 import { legal } from './legal';
 import { libraryMatch } from './libraryMatch';
 import { pathRoutes } from '../paths/pathRoutes';
+import { setlistRoutes } from '../setlists/setlistRoutes';
 import { tshotRoutes } from '../tshots/tshotRoutes';
 import { meRoutes } from './me';
 import { presencePing } from './presence';
@@ -43,6 +44,7 @@ export const routes: readonly Route[] = [
   ...discordAuthRoutes,
   ...discordStandInRoutes,
   ...pathRoutes,
+  ...setlistRoutes,
   ...tshotRoutes,
   ...uploadsRoutes,
   ...seriesRoutes,
