@@ -15,9 +15,15 @@ export interface PathSummary {
 
 /** The optimiser's queue on the service: each path is worked out once, then kept. */
 export class PathJobs {
-  workMs = DEFAULT_WORK_MS;
+  private workMs = DEFAULT_WORK_MS;
   private readonly readyAt = new Map<string, number>();
   private readonly pictures = new Map<string, Buffer>();
+
+  /** A shorter time also hurries the paths already being worked out. */
+  setWorkMs(ms: number, now = Date.now()): void {
+    this.workMs = ms;
+    for (const [key, at] of this.readyAt) this.readyAt.set(key, Math.min(at, now + ms));
+  }
 
   /** Starts the job on the first request; the number of paths queued before it while working. */
   progress(key: string, now = Date.now()): { ready: true } | { ready: false; ahead: number } {
@@ -74,7 +80,8 @@ export function pathSummary(md5: string, instrument: string, difficulty: Difficu
     avgMultiplier: `${multiplier.toFixed(3)}x`,
     noSpScore,
     activations: layout.activations.map(
-      ([start, end], n) => `Activate in measure ${start + 1}, ${steps[n]} phrases, until measure ${end + 1}`,
+      ([start, end], n) =>
+        `Measure ${start + 1}: activate with ${steps[n]} phrase${steps[n] === '1' ? '' : 's'}, lasting to measure ${end + 1}`,
     ),
   };
 }

@@ -54,7 +54,7 @@ const pathSwitches: Route = {
     const { workMs } = await readObject(req);
     if (typeof workMs !== 'number' || !(workMs >= 0))
       return sendJson(res, 400, { error: 'workMs: a number.' });
-    pathJobs(catalogue).workMs = workMs;
+    pathJobs(catalogue).setWorkMs(workMs);
     sendJson(res, 200, { workMs });
   },
 };

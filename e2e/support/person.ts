@@ -96,3 +96,23 @@ export async function accessibilityProblems(page: Page): Promise<AxeProblem[]> {
   });
   return problems.filter((problem) => problem.impact === 'serious' || problem.impact === 'critical');
 }
+
+/** Answers the desktop shell's save picker with `folder`, keeping its suggested name; answers that name. */
+export async function saveInPicker(browser: Browser, folder: string): Promise<string> {
+  const picker = await until('the save picker', () =>
+    browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((page) => page.url().includes('/__sv/picker/')),
+  );
+  await picker.getByRole('listbox', { name: 'Folders' }).waitFor();
+  const path = picker.getByRole('textbox', { name: 'Folder', exact: true });
+  await path.fill(folder);
+  await path.press('Enter');
+  await until('the picker inside the folder', async () => (await path.inputValue()) === folder);
+  const name = await picker.getByRole('textbox', { name: 'File name' }).inputValue();
+  const closed = picker.waitForEvent('close');
+  await picker.getByRole('button', { name: 'Save' }).click();
+  await closed;
+  return name;
+}

@@ -16,23 +16,25 @@ export function PathResult({ answer }: { answer: PathAnswer }) {
   );
   return (
     <div className="path-result">
-      <dl className="path-figures">
-        <div className="path-figure">
-          <dt>Path</dt>
-          <dd>
-            <strong title="Star Power phrases used per activation; (+1) = an extra phrase gained during it">
-              {summary.path || '–'}
-            </strong>
-          </dd>
-        </div>
-        {typeof summary.score === 'number' && figure('Optimal score', summary.score.toLocaleString())}
-        {summary.avgMultiplier && figure('Avg multiplier', summary.avgMultiplier)}
-        {typeof summary.noSpScore === 'number' &&
-          figure('Without Star Power', summary.noSpScore.toLocaleString())}
+      <div className="path-figures">
+        <dl className="path-figure-list">
+          <div className="path-figure">
+            <dt>Path</dt>
+            <dd>
+              <strong title="Star Power phrases used per activation; (+1) = an extra phrase gained during it">
+                {summary.path || '–'}
+              </strong>
+            </dd>
+          </div>
+          {typeof summary.score === 'number' && figure('Optimal score', summary.score.toLocaleString())}
+          {summary.avgMultiplier && figure('Avg multiplier', summary.avgMultiplier)}
+          {typeof summary.noSpScore === 'number' &&
+            figure('Without Star Power', summary.noSpScore.toLocaleString())}
+        </dl>
         <button type="button" className="link-button" onClick={() => void sv.openExternal(CHOPT_GUIDE)}>
           How to read paths
         </button>
-      </dl>
+      </div>
       {activations.length > 0 && (
         <ol className="path-activations">
           {activations.map((text, n) => (

@@ -23,6 +23,8 @@ const PlayersPage = lazy(() => import('../../community/PlayersPage'));
 const StreamersPage = lazy(() => import('../../community/StreamersPage'));
 const TopPage = lazy(() => import('../../community/TopPage'));
 const RequestsPage = lazy(() => import('../../community/RequestsPage'));
+const SetlistsPage = lazy(() => import('../../setlists/SetlistsPage'));
+const SetlistPage = lazy(() => import('../../setlists/SetlistPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -103,6 +105,12 @@ export function PageView({
           openAccount={() => go('account')}
         />
       );
+      break;
+    case 'setlists':
+      page = <SetlistsPage me={me} go={go} />;
+      break;
+    case 'setlist':
+      page = <SetlistPage id={argument as number} me={me} back={back} />;
       break;
     case 'account':
       page = <AccountPage me={me} />;
