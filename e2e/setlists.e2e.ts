@@ -1,0 +1,246 @@
+// A setlist from its making to its download, as the people involved see it: a charter builds one
+// from catalogue charts, orders it from the keyboard and submits it; the owner of the service sends
+// it back with a reason; the charter fixes and resubmits it; it is accepted; a player downloads the
+// whole setlist in one step into the songs folder. Pictures of every setlist page in both themes.
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Secret, TOTP } from 'otpauth';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ChartInfo } from '../src/shared/chartInfo';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { SCREENS, screenShooter, type Shooter } from './support/screens';
+import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+
+const OWNER_KEY = 'OWNERSONGVANETESTKEY234567ABCDEF';
+
+let service: RunningDevService;
+let run: SongvaneProcess | null = null;
+let browser: Browser | null = null;
+let page: Page | null = null;
+let folders: ReturnType<typeof makeDataFolder> | null = null;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  service = await startDevServiceProcess();
+});
+afterAll(() => service?.stop());
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail' && page && run) {
+    await page.screenshot({ path: join(SCREENS, 'failed-setlists.png') }).catch(() => {});
+    console.log(`host output:\n${run.output()}`);
+  }
+  await endSession();
+});
+
+async function api(method: string, path: string, body?: unknown, token?: string) {
+  const answer = await fetch(`${service.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Signs in on the service as the account page would, answering a second factor when asked. */
+async function tokenOf(username: string, password: string): Promise<string> {
+  const first = await api('POST', '/api/auth/login', { username, password, agree: false, trust: [] });
+  if (typeof first.token === 'string') return first.token;
+  const code = new TOTP({ secret: Secret.fromBase32(OWNER_KEY), digits: 6, period: 30 }).generate();
+  const second = await api('POST', '/api/auth/2fa', { ticket: first.twoFactor, code, trust: false });
+  return second.token as string;
+}
+
+/** Songvane on a PC of its own where the person is signed in already. */
+async function session(token: string): Promise<{ window: Page; shooter: Shooter; songsFolder: string }> {
+  folders = makeDataFolder(service.url, { setupDone: true, tourDone: true, token });
+  run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
+  ({ browser, page } = await attachToWindow(folders.dataFolder, run));
+  const shooter = screenShooter(page);
+  return { window: page, shooter, songsFolder: folders.songsFolder };
+}
+
+async function endSession(): Promise<void> {
+  await browser?.close().catch(() => {});
+  await run?.stop();
+  folders?.remove();
+  browser = null;
+  run = null;
+  page = null;
+  folders = null;
+}
+
+/** Pictures of what is shown now, in the light and then the dark theme. */
+async function shootBoth(window: Page, shooter: Shooter, name: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await window.evaluate(
+      (wanted) =>
+        (window as unknown as { sv: { setSettings(p: object): Promise<unknown> } }).sv.setSettings({
+          theme: wanted,
+        }),
+      theme,
+    );
+    await until(
+      `the ${theme} theme`,
+      async () =>
+        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
+        (theme === 'dark'),
+    );
+    shooter.setTheme(theme);
+    await shooter.shoot(name);
+  }
+}
+
+const openSetlists = (window: Page) =>
+  window
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Setlists' })
+    .click();
+
+/** The review section of the setlists page, and its entry for one setlist. */
+function reviewOf(window: Page, name: string) {
+  const review = window.getByRole('main').getByRole('region', { name: 'Waiting for review' });
+  return { review, entry: review.getByRole('listitem').filter({ hasText: name }).first() };
+}
+
+const songNames = (window: Page) =>
+  window.getByRole('list', { name: 'Songs' }).getByRole('listitem').locator('strong').allTextContents();
+
+describe('a setlist', () => {
+  it('is built, ordered, sent back, fixed, accepted and downloaded whole', async () => {
+    const { results } = (await (await fetch(`${service.url}/api/search?q=&perPage=40`)).json()) as {
+      results: ChartInfo[];
+    };
+    // Three charts whose names no other chart shares, so a search finds each at the top.
+    const picked = results.filter(
+      (chart) => results.filter((other) => other.name === chart.name).length === 1,
+    );
+    const [one, two, three] = picked.slice(5, 8) as [ChartInfo, ChartInfo, ChartInfo];
+    const charter = await tokenOf('Quillfret', 'charter-pass');
+    const owner = await tokenOf('owner', 'owner-pass');
+    const player = await tokenOf('player', 'player-pass');
+    const name = 'Spring Showdown 2026';
+
+    // The charter makes it.
+    {
+      const { window, shooter } = await session(charter);
+      const main = window.getByRole('main');
+      await openSetlists(window);
+      await main.getByRole('heading', { name: 'Setlists', level: 1 }).waitFor();
+      await main.getByRole('button', { name: 'New setlist' }).click();
+      const form = window.getByRole('dialog', { name: 'New setlist' });
+      await form.getByRole('textbox').fill(name);
+      await form.getByRole('button', { name: 'Create' }).click();
+      await main.getByRole('heading', { name, level: 1 }).waitFor();
+      await main.getByText('No songs yet. Add some from Songvane or upload new ones.').waitFor();
+      await shootBoth(window, shooter, 'setlist-owner-empty');
+
+      await main.getByRole('button', { name: 'Add songs from Songvane' }).click();
+      const search = main.getByRole('searchbox', { name: 'Find songs to add' });
+      for (const [n, chart] of [one, two, three].entries()) {
+        await search.fill(chart.name);
+        const found = main.locator('.song-picker-row', { hasText: chart.name }).first();
+        await found.getByRole('button', { name: 'Add' }).click();
+        await found.getByText('Added').waitFor();
+        await main.getByText(`${n + 1}/500 songs`).waitFor();
+      }
+      await shootBoth(window, shooter, 'setlist-song-picker');
+      await main.getByRole('button', { name: 'Add songs from Songvane' }).click();
+      expect(await songNames(window)).toEqual([one.name, two.name, three.name]);
+
+      // Song 3 moves up, from the keyboard.
+      const third = window.getByRole('list', { name: 'Songs' }).getByRole('listitem').nth(2);
+      await third.getByRole('button', { name: 'Move up' }).focus();
+      await window.keyboard.press('Enter');
+      await until(
+        'the new order',
+        async () => (await songNames(window)).join() === [one.name, three.name, two.name].join(),
+      );
+
+      await main.getByRole('button', { name: 'Submit for approval' }).click();
+      await main.getByText(/^Sent\. An admin reviews each setlist/).waitFor();
+      await main
+        .getByText("Waiting for an admin. It's locked until they accept it (or you withdraw it).")
+        .waitFor();
+      expect(await main.getByRole('button', { name: 'Move up' }).count()).toBe(0);
+      await shootBoth(window, shooter, 'setlist-owner-pending');
+      problems.push(...shooter.problems);
+      await endSession();
+    }
+
+    // The owner of the service sends it back.
+    {
+      const { window, shooter } = await session(owner);
+      await openSetlists(window);
+      const { review, entry } = reviewOf(window, name);
+      await entry.getByText('Quillfret').waitFor();
+      await shootBoth(window, shooter, 'setlists-review');
+      await entry.getByRole('button', { name: 'Send back' }).click();
+      const form = window.getByRole('dialog', { name: `Don't accept "${name}"` });
+      await form.getByRole('textbox').fill('Say when the qualifiers run.');
+      await form.getByRole('button', { name: 'Send back' }).click();
+      await review.getByText(`"${name}" sent back.`).waitFor();
+      await review.getByText('No setlists waiting.').waitFor();
+      problems.push(...shooter.problems);
+      await endSession();
+    }
+
+    // The charter reads why, fixes it and sends it again.
+    {
+      const { window } = await session(charter);
+      const main = window.getByRole('main');
+      await openSetlists(window);
+      await main
+        .getByRole('region', { name: 'Your setlists' })
+        .getByRole('button', { name: new RegExp(name) })
+        .click();
+      await main.getByRole('alert').getByText('Say when the qualifiers run.').waitFor();
+      await main.getByRole('button', { name: 'Add description' }).click();
+      const form = window.getByRole('dialog', { name: 'Description' });
+      await form.getByRole('textbox').fill('Qualifiers run 1–15 March.');
+      await form.getByRole('button', { name: 'Save' }).click();
+      await main.getByText('Qualifiers run 1–15 March.').waitFor();
+      await main.getByRole('button', { name: 'Submit for approval' }).click();
+      await main.getByText('Waiting for an admin', { exact: true }).waitFor();
+      await endSession();
+    }
+
+    // Accepted.
+    {
+      const { window } = await session(owner);
+      await openSetlists(window);
+      const { review, entry } = reviewOf(window, name);
+      await entry.getByText('Qualifiers run 1–15 March.').waitFor();
+      await entry.getByRole('button', { name: 'Accept' }).click();
+      await review.getByText(`"${name}" is live.`).waitFor();
+      await endSession();
+    }
+
+    // A player downloads the whole setlist in one step.
+    {
+      const { window, shooter, songsFolder } = await session(player);
+      const main = window.getByRole('main');
+      await openSetlists(window);
+      await main.getByRole('searchbox', { name: 'Search setlists' }).fill('spring');
+      await main.getByRole('button', { name: new RegExp(name) }).click();
+      await main.getByText('Something wrong with a song? Open it and use Report.').waitFor();
+      expect(await songNames(window)).toEqual([one.name, three.name, two.name]);
+      await shootBoth(window, shooter, 'setlist-visitor');
+      await openSetlists(window);
+      await main.getByRole('button', { name: new RegExp(name) }).waitFor();
+      await shootBoth(window, shooter, 'setlists-page');
+      await main.getByRole('button', { name: new RegExp(name) }).click();
+      await main.getByRole('button', { name: 'Download setlist (3)' }).click();
+      await main.getByText('3 charts added to your downloads.').waitFor();
+      const saved = await until('the three songs in the songs folder', () => {
+        const entries = readdirSync(songsFolder).filter((entry) => !entry.startsWith('.'));
+        return entries.length === 3 ? entries : null;
+      });
+      for (const chart of [one, two, three])
+        expect(saved.some((entry) => entry.includes(chart.name))).toBe(true);
+      problems.push(...shooter.problems);
+    }
+    expect(problems).toEqual([]);
+  });
+});
