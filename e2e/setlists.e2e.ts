@@ -2,17 +2,50 @@
 // from catalogue charts, orders it from the keyboard and submits it; the owner of the service sends
 // it back with a reason; the charter fixes and resubmits it; it is accepted; a player downloads the
 // whole setlist in one step into the songs folder. Pictures of every setlist page in both themes.
-import { mkdirSync, readdirSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { withLeadingText } from '../devservice/midiText';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { chooseInFolderPicker } from './support/person';
 import { SCREENS, screenShooter, type Shooter } from './support/screens';
 import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 const OWNER_KEY = 'OWNERSONGVANETESTKEY234567ABCDEF';
+const MEDIA = join('test', 'fixtures', 'media');
+const NEW_SONGS = ['Morning Static', 'Paper Engines'];
+
+/** Two chart folders of the charter's own that the service has never seen, side by side. */
+function newChartFolders(): { root: string; remove(): void } {
+  const root = mkdtempSync(join(tmpdir(), 'sv-e2e-new-songs-'));
+  for (const name of NEW_SONGS) {
+    const folder = join(root, name);
+    mkdirSync(folder);
+    writeFileSync(
+      join(folder, 'song.ini'),
+      `[song]\nname = ${name}\nartist = Quill Band\ncharter = Quillfret\n`,
+    );
+    writeFileSync(
+      join(folder, 'notes.mid'),
+      withLeadingText(new Uint8Array(readFileSync(join(MEDIA, 'notes.mid'))), `new song ${name}`),
+    );
+    copyFileSync(join(MEDIA, 'song.ogg'), join(folder, 'song.ogg'));
+    copyFileSync(join(MEDIA, 'album.png'), join(folder, 'album.png'));
+  }
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
 
 let service: RunningDevService;
 let run: SongvaneProcess | null = null;
@@ -121,6 +154,8 @@ describe('a setlist', () => {
     const owner = await tokenOf('owner', 'owner-pass');
     const player = await tokenOf('player', 'player-pass');
     const name = 'Spring Showdown 2026';
+    const fresh = newChartFolders();
+    let order: string[];
 
     // The charter makes it.
     {
@@ -149,14 +184,33 @@ describe('a setlist', () => {
       await main.getByRole('button', { name: 'Add songs from Songvane' }).click();
       expect(await songNames(window)).toEqual([one.name, two.name, three.name]);
 
+      // Two new songs from the charter's own folders, uploaded into the setlist.
+      await main.getByRole('button', { name: 'Upload new songs…' }).click();
+      await chooseInFolderPicker(browser!, fresh.root);
+      const question = window.getByRole('alertdialog', { name: '2 charts found.' });
+      await question
+        .getByText(
+          '2 new: uploaded and virus scanned. They become normal charts anyone can find once an admin accepts the setlist.',
+        )
+        .waitFor();
+      await question.getByRole('button', { name: 'OK' }).click();
+      await main
+        .getByText(/^(Morning Static|Paper Engines): (waiting to be scanned|virus scanning)…$/)
+        .first()
+        .waitFor();
+      await shootBoth(window, shooter, 'setlist-owner-uploads');
+      await until('the new songs in the setlist', async () => (await songNames(window)).length === 5);
+      expect((await songNames(window)).slice(3).sort()).toEqual(NEW_SONGS);
+      await main.getByText('New · waiting').first().waitFor();
+      expect(await main.getByText('New · waiting').count()).toBe(2);
+      order = await songNames(window);
+
       // Song 3 moves up, from the keyboard.
       const third = window.getByRole('list', { name: 'Songs' }).getByRole('listitem').nth(2);
       await third.getByRole('button', { name: 'Move up' }).focus();
       await window.keyboard.press('Enter');
-      await until(
-        'the new order',
-        async () => (await songNames(window)).join() === [one.name, three.name, two.name].join(),
-      );
+      const moved = [order[0], order[2], order[1], ...order.slice(3)];
+      await until('the new order', async () => (await songNames(window)).join() === moved.join());
 
       await main.getByRole('button', { name: 'Submit for approval' }).click();
       await main.getByText(/^Sent\. An admin reviews each setlist/).waitFor();
@@ -174,7 +228,10 @@ describe('a setlist', () => {
       const { window, shooter } = await session(owner);
       await openSetlists(window);
       const { review, entry } = reviewOf(window, name);
-      await entry.getByText('Quillfret').waitFor();
+      await entry.getByRole('link', { name: 'Quillfret' }).waitFor();
+      await entry
+        .getByText('Accepting also puts its 2 new songs live as normal charts (already virus scanned).')
+        .waitFor();
       await shootBoth(window, shooter, 'setlists-review');
       await entry.getByRole('button', { name: 'Send back' }).click();
       const form = window.getByRole('dialog', { name: `Don't accept "${name}"` });
@@ -225,22 +282,24 @@ describe('a setlist', () => {
       await main.getByRole('searchbox', { name: 'Search setlists' }).fill('spring');
       await main.getByRole('button', { name: new RegExp(name) }).click();
       await main.getByText('Something wrong with a song? Open it and use Report.').waitFor();
-      expect(await songNames(window)).toEqual([one.name, three.name, two.name]);
+      expect(await songNames(window)).toEqual([one.name, three.name, two.name, ...order.slice(3)]);
+      expect(await main.getByText('New · waiting').count()).toBe(0);
       await shootBoth(window, shooter, 'setlist-visitor');
       await openSetlists(window);
       await main.getByRole('button', { name: new RegExp(name) }).waitFor();
       await shootBoth(window, shooter, 'setlists-page');
       await main.getByRole('button', { name: new RegExp(name) }).click();
-      await main.getByRole('button', { name: 'Download setlist (3)' }).click();
-      await main.getByText('3 charts added to your downloads.').waitFor();
-      const saved = await until('the three songs in the songs folder', () => {
+      await main.getByRole('button', { name: 'Download setlist (5)' }).click();
+      await main.getByText('5 charts added to your downloads.').waitFor();
+      const saved = await until('the five songs in the songs folder', () => {
         const entries = readdirSync(songsFolder).filter((entry) => !entry.startsWith('.'));
-        return entries.length === 3 ? entries : null;
+        return entries.length === 5 ? entries : null;
       });
-      for (const chart of [one, two, three])
+      for (const chart of [one, two, three, ...NEW_SONGS.map((song) => ({ name: song }))])
         expect(saved.some((entry) => entry.includes(chart.name))).toBe(true);
       problems.push(...shooter.problems);
     }
+    fresh.remove();
     expect(problems).toEqual([]);
   });
 });

@@ -198,14 +198,15 @@ export class Setlists {
     if (!setlist) return refused(404, 'That setlist does not exist.');
     if (!owns(account, setlist)) return refused(403, 'That setlist is not yours.');
     const refusal = editRefusal(account, setlist);
-    if (refusal) return refused(400, refusal);
-    this.changed(setlist);
-    return done(setlist);
+    return refusal ? refused(400, refusal) : done(setlist);
   }
 
   /** The upload service's reports on an upload made for a setlist. */
-  uploadReceived(setlistId: number, upload: { id: number; fileName: string }): void {
-    this.byId(setlistId)?.uploads.push({ ...upload, status: 'queued', reason: '' });
+  uploadReceived(setlistId: number, { id, fileName }: { id: number; fileName: string }): void {
+    const setlist = this.byId(setlistId);
+    if (!setlist) return;
+    setlist.uploads.push({ id, fileName, status: 'queued', reason: '' });
+    this.changed(setlist);
   }
 
   uploadScanning(uploadId: number): void {

@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeSng } from '../../src/host/songfiles/sng';
+import { media } from '../media';
+import { withLeadingText } from '../midiText';
 import { startDevService, type DevService } from '../server';
 import { setlistsOf } from './setlistStore';
 
@@ -7,7 +11,7 @@ let md5s: string[];
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  service = await startDevService({ seed: 4, charts: 30 });
+  service = await startDevService({ seed: 4, charts: 30, uploadScanMs: 5 });
   for (const [name, password] of [
     ['player', 'player-pass'],
     ['Quillfret', 'charter-pass'],
@@ -167,6 +171,49 @@ describe('review', () => {
     await call('POST', `/api/admin/setlists/${id}/accept`, 'admin');
     expect(published).toEqual([[chart.md5]]);
     stop();
+  });
+
+  it('takes an upload sent for it, holds it once scanned, and puts it live when accepted', async () => {
+    const id = await newSetlist('Fresh songs', [md5s[6]!]);
+    const notes = withLeadingText(media().notesMid, 'a song made for a setlist');
+    const md5 = createHash('md5').update(notes).digest('hex');
+    const sng = writeSng(
+      new Map([
+        ['name', 'Made For It'],
+        ['artist', 'Quill'],
+        ['charter', 'Quillfret'],
+      ]),
+      [
+        { name: 'notes.mid', data: notes },
+        { name: 'song.ogg', data: media().songOgg },
+      ],
+    );
+    const sent = await fetch(`${service.url}/api/uploads`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/octet-stream',
+        'x-file-name': 'Made%20For%20It',
+        'x-setlist': String(id),
+        authorization: `Bearer ${tokens.Quillfret}`,
+      },
+      body: Buffer.from(sng),
+    });
+    expect(sent.status).toBe(200);
+    let held: Record_;
+    for (;;) {
+      held = (await read(id, 'Quillfret')).setlist;
+      if (held.items.length === 2) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(held.items[1]).toMatchObject({ chart: { md5, name: 'Made For It' }, live: false, newUpload: true });
+    const search = async () =>
+      ((await call('GET', '/api/search?q=Made%20For%20It')).data as unknown as { results: { md5: string }[] })
+        .results;
+    expect(await search()).toEqual([]);
+    await call('POST', `/api/setlists/${id}/submit`, 'Quillfret');
+    await call('POST', `/api/admin/setlists/${id}/accept`, 'admin');
+    expect((await read(id)).setlist.items[1]).toMatchObject({ chart: { md5 }, live: true, newUpload: false });
+    expect((await search()).map((chart) => chart.md5)).toEqual([md5]);
   });
 
   it('lets the owner delete in any status, and no one else', async () => {

@@ -4,6 +4,7 @@ import { browseState, findChart } from '../browse/state';
 import { holdsRole, viewerOf, type Viewer } from '../browse/viewer';
 import { sendJson } from '../http';
 import { accountRoute, sendError } from '../routes/accountHttp';
+import { setlistsOf } from '../setlists/setlistStore';
 import type { Route, RouteRequest } from '../routes/route';
 import { inspectUpload } from './inspectUpload';
 import { receiveBody } from './receiveBody';
@@ -82,13 +83,12 @@ function uploadAsks(request: RouteRequest, viewer: Viewer): Asks | Refusal {
   const setlistText = header(request, 'x-setlist');
   let setlist: number | null = null;
   if (setlistText !== null) {
-    const found = /^\d{1,9}$/.test(setlistText)
-      ? state.setlists.find((candidate) => candidate.id === Number(setlistText))
-      : undefined;
-    if (!found) return { refusal: [404, 'That setlist does not exist.'] as const };
-    if (found.owner.toLowerCase() !== viewer.account.username.toLowerCase() && !holdsRole(viewer, 'admin'))
-      return { refusal: [403, 'That setlist is not yours.'] as const };
-    setlist = found.id;
+    const target = /^\d{1,9}$/.test(setlistText)
+      ? setlistsOf(request.catalogue).uploadTarget(viewer.account, Number(setlistText))
+      : null;
+    if (!target) return { refusal: [404, 'That setlist does not exist.'] as const };
+    if (!target.ok) return { refusal: [target.status, target.error] as const };
+    setlist = target.value.id;
   }
 
   const premiere = header(request, 'x-premiere');

@@ -5,6 +5,7 @@ import type { Catalogue } from '../catalogue';
 import { chartExtras } from '../browse/chartExtras';
 import { serverTime } from '../browse/serverTime';
 import { browseState, type BrowseState } from '../browse/state';
+import { setlistsOf, type Setlists } from '../setlists/setlistStore';
 import type { InspectedUpload } from './inspectUpload';
 
 export type UploadStatus =
@@ -52,10 +53,22 @@ export class Uploads {
   private nextId = 1;
   readonly now: () => number;
 
+  private readonly stopSetlists: () => void;
+
   constructor(private readonly options: UploadsOptions) {
     this.now = options.now ?? (() => Date.now());
     this.releases = setInterval(() => this.releaseDue(), RELEASE_CHECK_MS);
     this.releases.unref();
+    // Uploads made for a setlist wait for it; accepting it puts them live.
+    this.stopSetlists = this.setlists.whenAccepted((setlist, md5s) => {
+      for (const record of this.records)
+        if (record.setlist === setlist.id && record.status === 'held' && md5s.includes(record.chart.info.md5))
+          this.goLive(record);
+    });
+  }
+
+  private get setlists(): Setlists {
+    return setlistsOf(this.options.catalogue);
   }
 
   private get state(): BrowseState {
@@ -77,8 +90,10 @@ export class Uploads {
       createdAt: serverTime(this.now()),
     };
     this.records.push(record);
+    if (record.setlist !== null) this.setlists.uploadReceived(record.setlist, record);
     this.after(() => {
       record.status = 'scanning';
+      this.setlists.uploadScanning(record.id);
       this.after(() => this.decide(record));
     });
     return record;
@@ -116,6 +131,7 @@ export class Uploads {
   }
 
   close(): void {
+    this.stopSetlists();
     clearInterval(this.releases);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -132,6 +148,12 @@ export class Uploads {
   }
 
   private decide(record: UploadRecord): void {
+    this.judge(record);
+    if (record.setlist !== null && record.status === 'rejected')
+      this.setlists.uploadRejected(record.id, record.reason);
+  }
+
+  private judge(record: UploadRecord): void {
     const { chart } = record;
     const blocked = this.state.blocked.get(chart.info.md5);
     if (chart.infected) {
@@ -140,6 +162,10 @@ export class Uploads {
     } else if (blocked !== undefined) {
       record.status = 'rejected';
       record.reason = blocked || 'This chart was taken down and cannot come back.';
+    } else if (record.setlist !== null) {
+      record.status = 'held';
+      record.reason = 'It goes live when an admin accepts its setlist.';
+      this.setlists.uploadScanned(record.id, this.chartOf(record));
     } else if (!record.trusted) {
       record.status = 'held';
       record.reason = chart.info.charter
@@ -201,8 +227,6 @@ export class Uploads {
     state.removed.delete(md5);
     const file = record.file;
     this.options.catalogue.addUploaded(chart, () => new Uint8Array(readFileSync(file)));
-    const setlist = state.setlists.find((candidate) => candidate.id === record.setlist);
-    if (setlist && !setlist.md5s.includes(md5)) setlist.md5s.push(md5);
     record.status = 'live';
   }
 }
