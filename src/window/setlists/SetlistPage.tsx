@@ -15,7 +15,8 @@ import {
 import { useActivity } from '../library/activity';
 import { DownloadAllButton } from '../library/DownloadAllButton';
 import { isUploadActive } from '../shell/frame/uploads';
-import { UploadBatchProgress } from '../upload/UploadBatchProgress';
+import { BatchProgress } from '../upload/BatchProgress';
+import '../upload/upload.css';
 import { confirmLiveChange } from './liveChange';
 import { isEditable, isScanning, MAX_SONGS, setlistLength, type SetlistRecord } from './records';
 import { SetlistCover } from './SetlistCover';
@@ -226,7 +227,7 @@ export default function SetlistPage({ id, me, back }: SetlistPageProps) {
           {message.text}
         </p>
       )}
-      <UploadBatchProgress records={uploads} />
+      <BatchProgress records={uploads} />
 
       {editable && (
         <div className="setlist-tools">
