@@ -1,5 +1,5 @@
+import { setlistsOf } from '../setlists/setlistStore';
 import type { ServerResponse } from 'node:http';
-import { browseState } from '../browse/state';
 import { sendJson } from '../http';
 import { readObject, sendError } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
@@ -153,15 +153,13 @@ export const settingsRoutes: readonly Route[] = [
       if (which !== 'qualifier' && !group) return sendError(res, 400, 'No such skill group.');
       if ((group ? group.setlistId : tournament.qualifierSetlistId) !== undefined)
         return sendError(res, 400, 'That setlist exists already.');
-      const setlists = browseState(request.catalogue).setlists;
-      const id = Math.max(0, ...setlists.map((entry) => entry.id)) + 1;
       const tag = seriesById(state, tournament.seriesId)?.tag ?? '';
-      setlists.push({
-        id,
-        name: `${tag} ${tournament.name} · ${group?.name ?? 'Qualifier'}`,
-        owner: account.username,
-        md5s: [],
-      });
+      const made = setlistsOf(request.catalogue).create(
+        account,
+        `${tag} ${tournament.name} · ${group?.name ?? 'Qualifier'}`.trim(),
+      );
+      if (!made.ok) return sendError(res, made.status, made.error);
+      const { id } = made.value;
       if (group) Object.assign(group, { setlistId: id, setlistStatus: 'draft' });
       else Object.assign(tournament, { qualifierSetlistId: id, qualifierSetlistStatus: 'draft' });
       ok(res);
