@@ -90,6 +90,11 @@ export class Setlists {
     );
   }
 
+  /** Every setlist, whatever its status: for the service's own uses, such as tournament matches. */
+  every(): readonly Setlist[] {
+    return this.all;
+  }
+
   mine(account: Account): Setlist[] {
     return this.all.filter((setlist) => owns(account, setlist));
   }

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Match } from 'brackets-model';
 import type { Account } from '../accounts/account';
 import { browseState } from '../browse/state';
+import { setlistsOf } from '../setlists/setlistStore';
 import { sendJson } from '../http';
 import { readObject, sendError } from '../routes/accountHttp';
 import type { Route, RouteRequest } from '../routes/route';
@@ -150,7 +151,7 @@ function matchDetail(
   account: Account,
   state: TournamentState,
   catalogueSongs: Map<string, { name: string; artist: string }>,
-  setlists: { id: number; md5s: string[] }[],
+  setlists: readonly { id: number; md5s: string[] }[],
 ) {
   const { tournament, group, bracket, match, play, sides } = found;
   const view = viewpointOf(state, tournament, account);
@@ -184,7 +185,7 @@ function matchDetail(
  */
 function groupSongs(
   group: SkillGroup,
-  setlists: { id: number; md5s: string[] }[],
+  setlists: readonly { id: number; md5s: string[] }[],
   charts: Map<string, { name: string; artist: string }>,
 ) {
   const listed = setlists.find((entry) => entry.id === group.setlistId)?.md5s ?? [];
@@ -278,7 +279,7 @@ export const bracketRoutes: readonly Route[] = [
         return sendJson(
           res,
           200,
-          matchDetail(found, account, state, charts, browseState(request.catalogue).setlists),
+          matchDetail(found, account, state, charts, setlistsOf(request.catalogue).every()),
         );
       const action = request.params[1];
       if (!action) return sendError(res, 404, 'Not found.');
@@ -296,7 +297,7 @@ async function matchAction(
   state: TournamentState,
   charts: Map<string, { name: string; artist: string }>,
 ): Promise<void> {
-  const detail = matchDetail(found, account, state, charts, browseState(request.catalogue).setlists);
+  const detail = matchDetail(found, account, state, charts, setlistsOf(request.catalogue).every());
   const { play, sides } = found;
   const body = await readObject(request.req);
   const md5 = typeof body.md5 === 'string' ? body.md5 : '';
