@@ -1,5 +1,6 @@
 import { accountInfo } from '../accounts/account';
-import { accountTournamentFields, tournamentState } from '../tournaments/state';
+import { accountTournamentFields } from '../tournaments/matchTodo';
+import { tournamentState } from '../tournaments/state';
 import { browseState } from '../browse/state';
 import { communityMe } from '../community';
 import { listsOf } from '../browse/viewer';
@@ -11,7 +12,7 @@ import type { Route } from './route';
 const me: Route = {
   methods: ['GET'],
   path: /^\/api\/me$/,
-  handle: (request, res) => {
+  handle: async (request, res) => {
     const session = signedIn(request, res);
     if (!session) return;
     // The top 10, follows and stream setlist live with the catalogue's browse state.
@@ -19,7 +20,7 @@ const me: Route = {
     sendJson(res, 200, {
       ...accountInfo(session.account),
       ...lists,
-      ...accountTournamentFields(tournamentState(request.accounts), session.account.username),
+      ...(await accountTournamentFields(tournamentState(request.accounts), session.account.username)),
       ...communityMe(request, session.account),
     });
   },

@@ -101,6 +101,14 @@ describe('brackets on the service', () => {
       };
     const { songs, turn } = await detail();
     expect(turn).toEqual({ username: 'player', action: 'ban' });
+    const todo = (await as('player').get('/api/me/tourney-todo')).data as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(todo).toContainEqual(
+      expect.objectContaining({ kind: 'ban', matchId: match.id, opponent: 'moderator' }),
+    );
+    expect((await api.me(tokens.player)).data.tourneyTodo).toBe(todo.length);
     expect((await as('moderator').post(`${path}/ban`, { md5: songs[0].md5 })).data.error).toBe(
       "It's not your turn.",
     );

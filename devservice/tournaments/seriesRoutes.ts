@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Account } from '../accounts/account';
 import { atLeast, canManage, memberRoute, seriesById } from './access';
+import { fullTodoOf } from './matchTodo';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
@@ -13,7 +14,6 @@ import {
   SERIES_PERMISSIONS,
   staffLabel,
   summaryOf,
-  todoOf,
   tournamentState,
   type Series,
   type TournamentState,
@@ -214,8 +214,8 @@ export const seriesRoutes: readonly Route[] = [
         .map((tournament) => summaryOf(state, tournament)),
     ),
   ),
-  memberRoute(['GET'], /^\/api\/me\/tourney-todo$/, (_request, res, account, state) =>
-    sendJson(res, 200, todoOf(state, account.username)),
+  memberRoute(['GET'], /^\/api\/me\/tourney-todo$/, async (_request, res, account, state) =>
+    sendJson(res, 200, await fullTodoOf(state, account.username)),
   ),
   memberRoute(['GET'], /^\/api\/me\/tourney-invites$/, (_request, res, account, state) =>
     sendJson(

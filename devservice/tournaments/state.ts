@@ -353,12 +353,3 @@ export const invitesOf = (state: TournamentState, username: string) =>
   state.tournaments.filter((tournament) =>
     tournament.entrants.some((entry) => entry.status === 'invited' && same(entry.username, username)),
   );
-
-/** The tournament fields of the `/api/me` record. */
-export function accountTournamentFields(state: TournamentState, username: string) {
-  return {
-    tourneyBadges: badgesOf(state, username),
-    tourneyTodo: todoOf(state, username).length,
-    tourneyInvites: invitesOf(state, username).length,
-  };
-}
