@@ -65,7 +65,10 @@ describe('the community', () => {
     folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
     const chartsFolder = join(folders.dataFolder, '..', 'My Charts');
     chartFolder(chartsFolder, 'Community Anthem', newName!);
-    run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
+    // Opened from a link to the name, as a browser hands it over.
+    run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' }, [
+      `songvane://charter/${encodeURIComponent(newName!)}`,
+    ]);
     ({ browser, page } = await attachToWindow(folders.dataFolder, run, (ready) =>
       ready.waitForSelector('main'),
     ));
@@ -89,6 +92,9 @@ describe('the community', () => {
       await steps.logIn(username, password);
       await heading(username).waitFor();
     };
+
+    await heading(newName!).waitFor();
+    await main.getByText(/^Not a verified account yet/).waitFor();
 
     // The player asks for charter access under a name the catalogue credits but nobody holds.
     await logIn('player', 'player-pass');

@@ -1,4 +1,5 @@
 import { useContext, useEffect } from 'react';
+import type { AccountInfo } from '../shell/frame/records';
 import { NavigationContext } from '../shell/kit';
 import { TourneyInvitesBox } from '../tournaments/TourneyInvitesBox';
 import { Inbox } from './Inbox';
@@ -8,7 +9,7 @@ import './community.css';
 import './requests.css';
 
 /** Contact requests a charter received, and everything the user has sent. */
-export default function RequestsPage({ me }: { me: CommunityAccount | null }) {
+export default function RequestsPage({ me }: { me: (AccountInfo & CommunityAccount) | null }) {
   const { refreshMe } = useContext(NavigationContext);
   useEffect(() => refreshMe(), [refreshMe]);
   if (!me) return null;

@@ -14,7 +14,7 @@ export function UserBadges({ user, charter }: { user: PublicUser; charter: Chart
   const differs = names.some((name) => !same(name, user.username));
   const chName = removeTags(user.chName ?? '');
   return (
-    <p className="profile-badges">
+    <div className="profile-badges">
       {charter && (
         <span className="badge badge-charter">{differs ? `Charter · ${names.join(', ')}` : 'Charter'}</span>
       )}
@@ -37,6 +37,6 @@ export function UserBadges({ user, charter }: { user: PublicUser; charter: Chart
         joined {monthYear(user.memberSince)}
         {charter?.lastUpload && ` · last upload ${monthYear(charter.lastUpload)}`}
       </span>
-    </p>
+    </div>
   );
 }

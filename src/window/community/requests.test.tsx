@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClaimButton } from './ClaimButton';
 import { ContactButton } from './ContactButton';
+import { DiscordTag } from './DiscordTag';
 import RequestsPage from './RequestsPage';
 import type { ReceivedRequest } from './requestTypes';
 import { fail, me, renderCommunity } from './testSupport';
@@ -255,5 +256,19 @@ describe('the Requests page', () => {
         'Nothing here. Contact a verified charter from their page, or claim your charter name with "This is me".',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('the Discord tag', () => {
+  it.each([
+    [{}, null],
+    [{ discordId: '42' }, 'Discord'],
+    [{ discordId: '42', discordName: 'kim' }, '@kim'],
+  ])('for %o shows %s', async (record, text) => {
+    const { container, opened } = renderCommunity(<DiscordTag {...record} />);
+    if (!text) return expect(container.querySelector('.discord-tag')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    await userEvent.click(button('Open in Discord'));
+    await waitFor(() => expect(opened).toEqual(['https://discord.com/users/42']));
   });
 });
