@@ -21,7 +21,7 @@ describe('wireUpload', () => {
         current: () => ({ token }) as ReturnType<Parameters<typeof wireUpload>[0]['settings']['current']>,
         clearToken: async () => void (token = null),
       },
-      service: { effectiveAddress: () => server.url, probe: async () => false },
+      service: { effectiveAddress: () => server.url, probe: async () => false, token: () => token },
       emit: <K extends EventName>(event: K, payload: BridgeEvents[K]) => void events.push([event, payload]),
     });
     const chart = await writeFolder(join(await tempFolder(), 'A'), playableFolder());

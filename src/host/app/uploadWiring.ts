@@ -5,7 +5,7 @@ import type { BridgeHandlers, BridgeHost } from './bridge';
 
 export interface UploadWiringDeps {
   settings: Pick<SettingsStore, 'current' | 'clearToken'>;
-  service: Pick<ServiceClient, 'effectiveAddress' | 'probe'>;
+  service: Pick<ServiceClient, 'effectiveAddress' | 'probe' | 'token'>;
   emit: BridgeHost['emit'];
   clock?: Clock;
 }
@@ -22,7 +22,7 @@ export function wireUpload({
     send: sendUpload,
     address: () => service.effectiveAddress(),
     probe: () => void service.probe(),
-    token: () => settings.current().token || null,
+    token: () => service.token(),
     tokenRefused: (token) => {
       // A sign-in that stored a new token meanwhile keeps it.
       if (settings.current().token !== token) return;

@@ -76,11 +76,16 @@ export class ServiceClient {
     this.address.stop();
   }
 
+  /** The account token that goes out with a call to the service now, if any; uploads send it too. */
+  token(): string | null {
+    return this.options.token() || null;
+  }
+
   /** `body` undefined means no body; null is sent as the JSON text null. Never throws. */
   async request(method: string, path: string, body?: unknown): Promise<ApiResult> {
     // A path must not be able to move the request, and the token with it, to another host.
     const safePath = path.startsWith('/') ? path : `/${path}`;
-    const token = this.options.token() || null;
+    const token = this.token();
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
