@@ -64,4 +64,37 @@ describe('an upload to the local chart service', () => {
     expect(files.map((entry) => entry.name).sort()).toEqual(['album.png', 'notes.mid', 'song.ogg']);
     for (const entry of files) expect(new Uint8Array(entry.data)).toEqual(original[entry.name]);
   });
+
+  it('waits out the service going away, and sends once it is back', async () => {
+    const folder = await writeFolder(join(await tempFolder(), 'Comeback'), {
+      ...playableFolder(),
+      'song.ini': songIni('name = Comeback\r\ncharter = Quillfret'),
+    });
+    service.faults.set({ resetConnections: true });
+    const events: UploadProgress[] = [];
+    let probes = 0;
+    await runUpload(
+      { paths: [folder] },
+      {
+        pack: packForUpload,
+        send: sendUpload,
+        address: () => service.url,
+        probe: () => void probes++,
+        token: () => token,
+        tokenRefused: () => {},
+        emit: (progress) => void events.push(progress),
+        // The service is back by the end of the first wait.
+        clock: { now: () => 0, wait: async () => service.faults.clear() },
+      },
+    );
+    expect(events.filter((event) => event.status === 'waiting')).toEqual([
+      {
+        path: folder,
+        status: 'waiting',
+        message: `Can't reach the server at ${service.url}. Trying again in 15 s.`,
+      },
+    ]);
+    expect(probes).toBe(1);
+    expect(events.at(-1)).toMatchObject({ status: 'sent', uploadId: expect.any(Number) });
+  });
 });
