@@ -11,13 +11,16 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
+import type { LibraryState } from '../../src/shared/records/library';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
+import { BridgeSink, updateAll } from './updateAll';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
 const TARGETS = { coldRatio: 2, lagMs: 50, rssMb: 300 };
+const UPDATE_ALL = 5_000;
 // A rescan of 20,000 charts takes a few hundred milliseconds, in which starting the scan threads
 // weighs in; at 100,000 a rescan must stay within twice the plain walk.
 const warmRatioTarget = (charts: number) => (charts >= 100_000 ? 2 : 4);
@@ -92,8 +95,8 @@ export async function main(args: string[] = []): Promise<void> {
       told.owned += Object.keys(owned).length;
       told.updates += Object.keys(updates).length;
     };
-    const scanner = (dataFolder: string) => {
-      const store = new LibraryStateStore(() => {});
+    const scanner = (dataFolder: string, onLibrary: (state: LibraryState) => void = () => {}) => {
+      const store = new LibraryStateStore((_event, state) => onLibrary(state));
       return {
         store,
         scanner: new LibraryScanner({
@@ -163,6 +166,19 @@ export async function main(args: string[] = []): Promise<void> {
     clearInterval(sampler);
     busy.stop();
     peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
+
+    // "Update all" over the library as the last scan left it, every event made into its bridge text.
+    const sink = new BridgeSink();
+    const updating = scanner(join(workFolder, 'data 0'), (state) => sink.send('onLibrary', state));
+    await updating.scanner.scanLibrary();
+    const updateLag = new FreezeMonitor();
+    updateLag.start();
+    const updateStart = performance.now();
+    const updated = await updateAll(updating.store, songs, UPDATE_ALL, sink);
+    const updateMs = performance.now() - updateStart;
+    updateLag.stop();
+    if (updated.updates !== UPDATE_ALL || updated.saved !== UPDATE_ALL)
+      throw new Error(`"Update all" saved ${updated.saved} of ${updated.updates}, not ${UPDATE_ALL}`);
     if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
 
     const coldMs = median(cold);
@@ -190,6 +206,15 @@ export async function main(args: string[] = []): Promise<void> {
         baselineMs: round(idleLagMs),
         ratio: round(lagMs / Math.max(idleLagMs, 1), 2),
         targetMs: TARGETS.lagMs,
+      },
+      updateAll: {
+        updates: UPDATE_ALL,
+        ms: round(updateMs),
+        worstLagMs: round(updateLag.record().worst),
+        baselineMs: round(idleLagMs),
+        targetMs: TARGETS.lagMs,
+        events: sink.events,
+        largestEventBytes: sink.largestEventBytes,
       },
       peakRss: {
         mb: round(mb(peakRss)),
@@ -229,6 +254,13 @@ export async function main(args: string[] = []): Promise<void> {
       `${result.peakRss.baselineMb} MB`,
       result.peakRss.ratio,
       `< ${TARGETS.rssMb} MB (baseline: before scanning)`,
+    );
+    line(
+      'update all',
+      `${result.updateAll.worstLagMs} ms`,
+      `${result.updateAll.baselineMs} ms`,
+      round(result.updateAll.worstLagMs / Math.max(idleLagMs, 1), 2),
+      `< ${TARGETS.lagMs} ms worst lag while ${UPDATE_ALL.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library states, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
     );
     console.log(JSON.stringify(result));
   } finally {

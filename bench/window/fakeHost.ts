@@ -12,9 +12,11 @@ export interface FakeHostState {
   library: LibraryState;
   /** Answers to service paths that the bench fixes itself; the rest go to the service. */
   answers: Map<string, ApiResult>;
+  /** More operations, which may send events to the page that called them. */
+  more?: (send: (name: string, payload: unknown) => void) => Record<string, Handler>;
 }
 
-type Handler = (args: unknown[]) => unknown;
+export type Handler = (args: unknown[]) => unknown;
 
 export function fakeHost(state: FakeHostState): (socket: WebSocketRoute) => void {
   let settings: WindowSettings = {
@@ -60,9 +62,12 @@ export function fakeHost(state: FakeHostState): (socket: WebSocketRoute) => void
   };
 
   return (socket) => {
+    const send = (name: string, payload: unknown) =>
+      socket.send(JSON.stringify({ t: 'event', name, payload }));
+    const all = { ...handlers, ...state.more?.(send) };
     socket.onMessage(async (text) => {
       const call = JSON.parse(String(text)) as { id: number; op: string; args: unknown[] };
-      const handler = handlers[call.op];
+      const handler = all[call.op];
       const reply = handler
         ? { t: 'reply', id: call.id, ok: true, result: (await handler(call.args)) ?? null }
         : { t: 'reply', id: call.id, ok: false, error: `The bench has no ${call.op}.` };

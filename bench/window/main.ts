@@ -3,7 +3,10 @@
 // (b) search answer to a painted Browse list of 60 results, against plain list rows built from the
 //     same answer;
 // (c) frames per second while scrolling 20,000 downloads on My library, against the same rows as
-//     plain HTML, all of them in the document.
+//     plain HTML, all of them in the document;
+// (d) frames per second on My library while "Update all" runs 5,000 updates (the host's events
+//     played as it sends them) and the list of updates scrolls, against the same page and scroll
+//     with nothing running.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +16,13 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startDevService } from '../../devservice/server';
 import type { ChartInfo } from '../../src/shared/chartInfo';
 import type { DownloadEntry } from '../../src/shared/records/downloads';
-import type { LibraryState } from '../../src/shared/records/library';
+import type { LibraryState, LibraryUpdate } from '../../src/shared/records/library';
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { fakeHost, type FakeHostState } from './fakeHost';
 import { measureFirstPaint, type FileSize } from './firstPaintSize';
 import { answerToPaint, scrollFor, type ScrollRun } from './inPage';
 import { servePages } from './pages';
+import { updatingHost, type SendEvent, type UpdatingHost } from './updatingHost';
 
 const SCRIPT_BUDGET = 200_000;
 const RESULTS = 60;
@@ -31,6 +35,8 @@ const VIEWPORT = { width: 1280, height: 800 };
 // A quick turn of the wheel, and dragging the scroll bar from top to bottom in five seconds.
 const WHEEL_PX_PER_MS = 2;
 const DRAG_PX_PER_MS = (LIBRARY_CHARTS * 64) / SCROLL_MS;
+const UPDATES = 5_000;
+const UPDATE_ROUNDS = 3;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -255,6 +261,75 @@ export async function main(): Promise<void> {
       );
     }
 
+    // (d)
+    const updates: LibraryUpdate[] = Array.from({ length: UPDATES }, (_, index) => {
+      const chart = catalogue[index % catalogue.length];
+      const md5 = (LIBRARY_CHARTS + index).toString(16).padStart(32, '0');
+      return {
+        chart: { ...chart, md5, hasArt: false },
+        oldPaths: [`/songs/${chart.artist} - ${chart.name} (old ${index})`],
+      };
+    });
+    // The question before updating was answered once already.
+    const answered = `localStorage.setItem('songvane.updateScoresOk', '1');`;
+    const updatingRound = async (running: boolean) => {
+      const library: LibraryState = {
+        ...libraryState,
+        owned: { ...libraryState.owned },
+        updates: [...updates],
+      };
+      let send: SendEvent | null = null;
+      const host: UpdatingHost = updatingHost(library, () => send);
+      const context = await contextWith(
+        browser!,
+        {
+          serverUrl: service.url,
+          downloads: [],
+          library,
+          answers: new Map(),
+          more: (sendToPage) => {
+            send = sendToPage;
+            return {
+              updateChart: ([update]) => host.updateChart(update as LibraryUpdate),
+              downloads: () => host.downloads(),
+            };
+          },
+        },
+        answered,
+      );
+      const page = await context.newPage();
+      try {
+        await page.goto(libraryUrl);
+        const updateAll = page.getByRole('button', { name: 'Update all' });
+        await updateAll.waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(500);
+        if (running) await updateAll.click();
+        const run = (await page.evaluate(
+          scrollFor('.virtual-list', '.virtual-row', WHEEL_PX_PER_MS, SCROLL_MS),
+        )) as ScrollRun;
+        const done = host.downloads().filter((entry) => entry.p.status === 'done').length;
+        return { ...run, fps: (run.frames / run.ms) * 1000, done, sent: { ...host.sent } };
+      } finally {
+        send = null;
+        await context.close();
+      }
+    };
+    const updatingFps: number[] = [];
+    const idleFps: number[] = [];
+    for (let round = 1; round <= UPDATE_ROUNDS; round++) {
+      const ours = await updatingRound(true);
+      const idle = await updatingRound(false);
+      if (ours.done === 0) throw new Error('"Update all" saved nothing');
+      updatingFps.push(round2(ours.fps));
+      idleFps.push(round2(idle.fps));
+      console.log(
+        `  update all round ${round}: My library ${ours.fps.toFixed(1)} fps (${ours.slowFrames} slow frames, longest ${ours.longestFrameMs.toFixed(1)} ms) while ${ours.done} of ${UPDATES} updates were saved (${ours.sent.onDownloadProgress} download events, ${ours.sent.onLibrary} library states sent); nothing running ${idle.fps.toFixed(1)} fps`,
+      );
+    }
+    console.log(
+      `"Update all" of ${UPDATES.toLocaleString()} updates: My library median ${median(updatingFps)} fps; nothing running ${median(idleFps)} fps; ratio ${round2(median(updatingFps) / median(idleFps))} (display ${DISPLAY_FPS} fps)`,
+    );
+
     const scrollFigure = (name: string, label: string) => {
       const { ours, theirs } = scrolling[name];
       return {
@@ -301,6 +376,19 @@ export async function main(): Promise<void> {
             'drag',
             `scrolling ${LIBRARY_CHARTS} downloads on My library top to bottom in ${SCROLL_MS} ms`,
           ),
+          {
+            name: `My library scrolling its updates while "Update all" runs ${UPDATES} updates`,
+            unit: 'fps',
+            value: median(updatingFps),
+            rounds: updatingFps,
+            baseline: {
+              name: 'the same page and scroll with nothing running',
+              value: median(idleFps),
+              rounds: idleFps,
+            },
+            ratio: round2(median(updatingFps) / median(idleFps)),
+            display: DISPLAY_FPS,
+          },
         ],
       }),
     );
