@@ -2,6 +2,7 @@
 // by the service's feed, updated again in the background, refusing hostile feeds, reporting.
 import { createHash } from 'node:crypto';
 import {
+  cpSync,
   lstatSync,
   mkdtempSync,
   readdirSync,
@@ -17,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeArchive } from '../src/host/update/archive/writeArchive';
 import { archiveName, releaseName } from '../src/host/update/feed';
+import { InstalledProgram } from '../src/host/update/install/installedProgram';
 import { describeArchive, writeFeedIndex } from '../src/host/update/publishRelease';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import {
@@ -34,7 +36,7 @@ import {
 } from './support/release';
 import { until } from './support/songvane';
 
-const [A, B, C, D, E] = ['1.0.0', '1.0.1', '1.0.2', '1.0.3', '1.0.4'];
+const [A, B, C, D, E, F] = ['1.0.0', '1.0.1', '1.0.2', '1.0.3', '1.0.4', '1.0.5'];
 const TOKEN = 'e2e-token-3f9c1b7d2a6e4058';
 
 let root: string;
@@ -79,6 +81,11 @@ function treeDigest(folder: string): string {
 const lastVersion = () => readFileSync(join(home.dataFolder, 'last-version'), 'utf8');
 const current = () => readlinkSync(join(home.programFolder, 'current'));
 
+async function disconnect(): Promise<void> {
+  await browser?.close().catch(() => {});
+  browser = null;
+}
+
 async function attach(): Promise<Page> {
   await browser?.close().catch(() => {});
   const attached = await attachToInstalled(home, (page) =>
@@ -108,7 +115,7 @@ async function diagnosticsReport(page: Page): Promise<{ path: string; text: stri
 }
 
 describe('the installed program', () => {
-  it('installs from its archive, updates itself at launch and in the background, and refuses hostile feeds', async () => {
+  it('installs from its archive, updates itself at launch and in the background, refuses hostile feeds and goes back from a broken version', async () => {
     // Installing: the version folder, current, the command on the path and the link scheme.
     expect(installRelease(home, release(A), A)).toContain(`Songvane ${A} is installed.`);
     expect(current()).toBe(`versions/${A}`);
@@ -205,9 +212,29 @@ describe('the installed program', () => {
     const login = userInfo().username;
     if (login.length > 2) expect(report.text).not.toContain(login);
 
+    // A version that fails to start: the launcher goes back to the one before and says so.
+    await disconnect();
+    await stopProcessesUnder(home.home);
+    const broken = join(root, 'broken');
+    cpSync(running, broken, { recursive: true });
+    rmSync(join(broken, '.started'));
+    writeFileSync(join(broken, 'package.json'), JSON.stringify({ version: F, type: 'module' }));
+    writeFileSync(join(broken, 'app', 'main.js'), "throw new Error('broken on purpose');\n");
+    const program = new InstalledProgram(home.programFolder, 'linux');
+    await program.copyFrom(broken, F);
+    await program.activate(F);
+    forgetWindow(home);
+    const afterBroken = startInstalled(home);
+    page = await attach();
+    await until('the launcher saying it went back', () =>
+      afterBroken.output().includes(`Songvane ${F} did not start, so Songvane ${C} was started again.`),
+    );
+    expect(current()).toBe(`versions/${C}`);
+    expect(readdirSync(join(home.programFolder, 'versions'))).toEqual([C]);
+    await openAbout(page, C);
+
     // Uninstalling removes the program and keeps the data folder.
-    await browser?.close().catch(() => {});
-    browser = null;
+    await disconnect();
     await stopProcessesUnder(home.home);
     expect(runCommand(home, ['uninstall'])).toContain('Songvane is removed.');
     for (const gone of [home.programFolder, home.command]) expect(() => lstatSync(gone)).toThrow();
