@@ -116,6 +116,24 @@ describe('the update facility', () => {
     expect(problems).toEqual([]);
   });
 
+  it('stays ready when a later check finds the version it already holds, and gives it up for a newer one', async () => {
+    await publish('1.1.0');
+    const facility = updater();
+    const downloaded: string[] = [];
+    facility.on('update-downloaded', ({ version }) => downloaded.push(version));
+    await facility.checkForUpdates();
+    await facility.downloadUpdate();
+    await facility.checkForUpdates();
+    await facility.downloadUpdate();
+    expect(downloaded).toEqual(['1.1.0', '1.1.0']);
+
+    await publish('1.2.0');
+    await facility.checkForUpdates();
+    await facility.downloadUpdate();
+    expect(downloaded.at(-1)).toBe('1.2.0');
+    expect((await readdir(program.versions)).sort()).toEqual(['1.0.0', '1.2.0']);
+  });
+
   it('offers nothing for the same version, and refuses an older one with a line', async () => {
     await publish('1.0.0');
     expect((await updater().checkForUpdates()).isUpdateAvailable).toBe(false);

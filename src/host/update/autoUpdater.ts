@@ -150,7 +150,11 @@ export class AutoUpdater implements UpdateFacility {
   downloadUpdate(): Promise<void> {
     const offer = this.offer;
     if (!offer) return Promise.reject(new Error('No update has been found to download.'));
-    if (this.downloaded?.version === offer.info.version) return Promise.resolve();
+    if (this.downloaded?.version === offer.info.version) {
+      // Found again while it waits to be installed: it is still ready.
+      this.emit('update-downloaded', this.downloaded);
+      return Promise.resolve();
+    }
     this.downloading ??= this.download(offer).finally(() => (this.downloading = null));
     return this.downloading;
   }
@@ -206,6 +210,8 @@ export class AutoUpdater implements UpdateFacility {
     const folder = join(program.root, 'downloads');
     const part = join(folder, `.${randomBytes(6).toString('hex')}-${file.file}`);
     let last = -Infinity;
+    // A newer release replaces one that was waiting: its folder goes with the leftovers.
+    this.downloaded = null;
     try {
       await program.clearLeftovers();
       await mkdir(folder, { recursive: true });
