@@ -18,7 +18,7 @@ import {
   type TestHome,
 } from './support/release';
 import { screenShooter } from './support/screens';
-import { until } from './support/songvane';
+import { attachToWindow, makeDataFolder, runSongvane, until } from './support/songvane';
 
 const [A, B, C] = ['2.0.0', '2.0.1', '2.0.2'];
 const THEMES = ['light', 'dark'] as const;
@@ -64,6 +64,43 @@ async function attach(ready: (page: Page) => Promise<unknown>): Promise<Page> {
 }
 
 describe('the update in pictures', () => {
+  it("draws the source checkout's answer, which has no updates, in both themes", async () => {
+    const folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
+    const run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
+    try {
+      const window = await attachToWindow(folders.dataFolder, run, (page) =>
+        page.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
+      );
+      const page = window.page;
+      const { shoot, setTheme, problems } = screenShooter(page);
+      for (const theme of THEMES) {
+        await page
+          .getByRole('navigation', { name: 'Main navigation' })
+          .getByRole('button', { name: 'Settings' })
+          .click();
+        await page
+          .getByRole('radiogroup', { name: 'Theme' })
+          .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
+          .click();
+        await until(
+          `the ${theme} theme`,
+          async () =>
+            (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
+            (theme === 'dark'),
+        );
+        setTheme(theme);
+        await page.getByRole('button', { name: 'Check for updates' }).click();
+        await page.getByText('Updates only work in the installed app.').waitFor();
+        await shoot('about-update-dev', page.getByRole('heading', { name: 'About' }));
+      }
+      expect(problems).toEqual([]);
+      await window.browser.close();
+    } finally {
+      await run.stop();
+      folders.remove();
+    }
+  });
+
   it('draws each state in both themes at both sizes without serious accessibility faults', async () => {
     const run = startInstalled(home);
     const page = await attach((window) =>
