@@ -75,24 +75,25 @@ async function setFaults(faults: object): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-/** Every picture in both themes, switched on the Settings page as a person would. */
+/**
+ * Every picture in both themes. The theme is stored as the Settings page stores it; the page is
+ * then drawn in it as the frame draws a stored theme, since leaving the page would lose its state.
+ */
 async function shootBoth(window: Page, shooter: Shooter, name: string, scrollTo?: Locator) {
-  const nav = window.getByRole('navigation', { name: 'Main navigation' });
   for (const theme of ['light', 'dark']) {
-    await window.evaluate((wanted) => {
+    await window.evaluate(async (wanted) => {
       const sv = (window as unknown as { sv: { setSettings(change: object): Promise<unknown> } }).sv;
-      return sv.setSettings({ theme: wanted });
+      await sv.setSettings({ theme: wanted });
+      document.documentElement.dataset.theme = wanted;
     }, theme);
     await until(
       `the ${theme} theme`,
       async () =>
-        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-        (theme === 'dark'),
+        (await window.evaluate(() => getComputedStyle(document.documentElement).colorScheme)) === theme,
     );
     shooter.setTheme(theme);
     await shooter.shoot(name, scrollTo);
   }
-  await nav.waitFor();
 }
 
 describe('uploading charts', () => {
