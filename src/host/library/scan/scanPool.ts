@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { HealthJob, HealthOutcome } from '../health/healthJob';
+import type { VideoFinding } from '../videos/videoFinding';
 import type { ReplyMessage, ScanTask, TaskMessage } from './scanWorker';
 import { scanWorkerSource } from './scanWorkerSource';
 import { collect, inProcessWork, type ChartRef, type FingerprintOutcome, type ScanWork } from './scanWork';
@@ -119,6 +120,15 @@ export class ScanPool implements ScanWork {
       (batch) => ({ health: batch }),
       (batch) => collect(this.fallback.health(batch)),
       (reason) => ({ error: reason instanceof Error ? reason.message : String(reason) }),
+    );
+  }
+
+  videos(charts: readonly ChartRef[]): AsyncGenerator<(VideoFinding | null)[], void> {
+    return this.batched(
+      charts,
+      (batch) => ({ videos: batch }),
+      (batch) => collect(this.fallback.videos(batch)),
+      () => null,
     );
   }
 

@@ -1,4 +1,5 @@
 import { runHealthJob, type HealthJob, type HealthOutcome } from '../health/healthJob';
+import { findChartVideos, type VideoFinding } from '../videos/videoFinding';
 import { chartFingerprint, type ChartFingerprint } from './chartFingerprint';
 import { runDiskSteps } from './diskSteps';
 import { limitRunning } from './limitRunning';
@@ -24,6 +25,8 @@ export interface ScanWork {
   fingerprint(charts: readonly ChartRef[]): AsyncGenerator<FingerprintOutcome[], void>;
   /** The library check's part of each chart, answered the same way. */
   health(jobs: readonly HealthJob[]): AsyncGenerator<HealthOutcome[], void>;
+  /** The video search's look at each chart: null for one without video, or unreadable. */
+  videos(charts: readonly ChartRef[]): AsyncGenerator<(VideoFinding | null)[], void>;
 }
 
 // In process every call waits on the event loop, so several stretches and fingerprints are kept in
@@ -55,6 +58,7 @@ const fingerprintsInProcess = (charts: readonly ChartRef[]) =>
 
 // A health job answers its own failures.
 const healthInProcess = (jobs: readonly HealthJob[]) => aheadInProcess(jobs, runHealthJob);
+const videosInProcess = (charts: readonly ChartRef[]) => aheadInProcess(charts, findChartVideos);
 
 /** The scan's disk work on the host's own event loop, without blocking calls. */
 export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanWork {
@@ -63,6 +67,7 @@ export function inProcessWork({ walkBudgetMs = IN_PROCESS_WALK_MS } = {}): ScanW
     walk: (starts) => walks(() => runDiskSteps(walkSteps(starts, walkBudgetMs))),
     fingerprint: fingerprintsInProcess,
     health: healthInProcess,
+    videos: videosInProcess,
   };
 }
 

@@ -1,14 +1,18 @@
-// Entry of the scan's worker threads: the walk and the fingerprints with blocking calls, which
-// hold up only this thread.
+// Entry of the scan's worker threads: the walk, the fingerprints, the library check and the video
+// search with blocking calls, which hold up only this thread.
 import { parentPort } from 'node:worker_threads';
 import { runHealthJobSync, type HealthJob, type HealthOutcome } from '../health/healthJob';
+import { findChartVideosSync, type VideoFinding } from '../videos/videoFinding';
 import { fingerprintSteps } from './chartFingerprint';
 import { runDiskStepsSync } from './diskSteps';
 import type { ChartRef, FingerprintOutcome } from './scanWork';
 import { walkSteps, type WalkPart, type WalkStart } from './walkSteps';
 
 export type ScanTask =
-  { walk: WalkStart[]; budgetMs: number } | { fingerprint: ChartRef[] } | { health: HealthJob[] };
+  | { walk: WalkStart[]; budgetMs: number }
+  | { fingerprint: ChartRef[] }
+  | { health: HealthJob[] }
+  | { videos: ChartRef[] };
 
 export interface TaskMessage {
   id: number;
@@ -16,7 +20,8 @@ export interface TaskMessage {
 }
 
 export type ReplyMessage =
-  { id: number; result: WalkPart | FingerprintOutcome[] | HealthOutcome[] } | { id: number; error: string };
+  | { id: number; result: WalkPart | FingerprintOutcome[] | HealthOutcome[] | (VideoFinding | null)[] }
+  | { id: number; error: string };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -28,9 +33,12 @@ function fingerprint({ path, isSng }: ChartRef): FingerprintOutcome {
   }
 }
 
-function perform(task: ScanTask): WalkPart | FingerprintOutcome[] | HealthOutcome[] {
+function perform(
+  task: ScanTask,
+): WalkPart | FingerprintOutcome[] | HealthOutcome[] | (VideoFinding | null)[] {
   if ('walk' in task) return runDiskStepsSync(walkSteps(task.walk, task.budgetMs));
   if ('health' in task) return task.health.map(runHealthJobSync);
+  if ('videos' in task) return task.videos.map(findChartVideosSync);
   return task.fingerprint.map(fingerprint);
 }
 

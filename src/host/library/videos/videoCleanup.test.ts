@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkProgress } from '../../../shared/records/workProgress';
 import { readSng, readSngHeader, writeSng } from '../../songfiles';
-import { inProcessWork } from '../scan/scanWork';
+import { ScanPool } from '../scan/scanPool';
+import { inProcessWork, type ScanWork } from '../scan/scanWork';
 import { makeTempFolder, media, notesOf, writeFolderChart } from '../scan/testCharts';
 import { BUSY, NO_SONGS_FOLDER, SEARCH_FIRST, VideoCleanup } from './videoCleanup';
 import { TEMPORARY_SUFFIX } from './videoFinding';
@@ -20,14 +21,14 @@ afterEach(async () => {
   await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
 });
 
-function setUp(folder = () => songs) {
+function setUp(folder = () => songs, threads?: ScanWork) {
   const progress: WorkProgress[] = [];
   const rescanSoon = vi.fn();
   const cleanup = new VideoCleanup({
     songsFolder: folder,
     progress: (sent) => progress.push(sent),
     rescanSoon,
-    work: () => inProcessWork(),
+    work: () => threads ?? inProcessWork(),
   });
   return { cleanup, progress, rescanSoon };
 }
@@ -101,6 +102,20 @@ describe('findVideos', () => {
     await writeFile(`${sng}${TEMPORARY_SUFFIX}`, 'half written');
     expect(await found(setUp().cleanup)).toHaveLength(2);
     expect(await readdir(join(songs, 'packs'))).toEqual(['Boxed.sng', 'Plain.sng']);
+  });
+
+  it('finds the same in the scan threads, removing a temporary file there too', async () => {
+    const { sng } = await fixture();
+    await writeFile(`${sng}${TEMPORARY_SUFFIX}`, 'half written');
+    const pool = new ScanPool({ size: 1 });
+    try {
+      const inThreads = await found(setUp(undefined, pool).cleanup);
+      expect(await readdir(join(songs, 'packs'))).toEqual(['Boxed.sng', 'Plain.sng']);
+      expect(inThreads).toEqual(await found(setUp().cleanup));
+      expect(inThreads).toHaveLength(2);
+    } finally {
+      await pool.close();
+    }
   });
 
   it.each([

@@ -8,15 +8,13 @@ import { sharedScanWork } from '../scan/scanPool';
 import type { ScanWork } from '../scan/scanWork';
 import { existingSongsFolder } from '../scan/songsFolder';
 import { removeFolderVideos, removeSngVideos } from './removeChartVideos';
-import { findChartVideos, TEMPORARY_SUFFIX, type VideoFinding } from './videoFinding';
+import { TEMPORARY_SUFFIX, type VideoFinding } from './videoFinding';
 
 export const NO_SONGS_FOLDER = 'Pick your songs folder first.';
 export const BUSY = 'Already working on videos.';
 export const SEARCH_FIRST = 'Look for videos first.';
 
 const SEND_EVERY = 200;
-// Charts looked at side by side, so their waits on the disk overlap.
-const IN_FLIGHT = 16;
 
 export interface VideoCleanupDeps {
   /** The `songsFolder` setting as it is now. */
@@ -28,7 +26,6 @@ export interface VideoCleanupDeps {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const quietly = (finding: Promise<VideoFinding | null>) => finding.catch(() => null);
 
 /**
  * Finds the charts that carry background videos and takes the videos out of the ones the user
@@ -62,13 +59,14 @@ export class VideoCleanup {
     const work = (this.deps.work ?? sharedScanWork)();
     const charts = await findLibraryCharts(root, (total) => progress({ done: 0, total }), work);
     const found = new Map<string, VideoFinding>();
-    // Looked at a little ahead of their turn; an unreadable chart is left out without a word.
-    const running = charts.slice(0, IN_FLIGHT).map((chart) => quietly(findChartVideos(chart)));
-    for (let i = 0; i < charts.length; i++) {
-      const finding = await running.shift()!;
-      if (i + IN_FLIGHT < charts.length) running.push(quietly(findChartVideos(charts[i + IN_FLIGHT])));
-      if (finding) found.set(pathKey(finding.row.path), finding);
-      if ((i + 1) % SEND_EVERY === 0) progress({ done: i + 1, total: charts.length });
+    // Looked at in the scan's threads, a little ahead of their turn; an unreadable chart is left out.
+    let examined = 0;
+    for await (const findings of work.videos(charts)) {
+      for (const finding of findings) {
+        if (finding) found.set(pathKey(finding.row.path), finding);
+        examined += 1;
+        if (examined % SEND_EVERY === 0) progress({ done: examined, total: charts.length });
+      }
       await yieldIfBusy();
     }
     this.found = found;

@@ -1,8 +1,25 @@
-import { readdir, rm, stat } from 'node:fs/promises';
+// Also loaded by the scan's threads, so only leaf modules are imported here.
+import { rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { VideoChart } from '../../../shared/records/videos';
-import { fileKind, readSngHeader, readSongIniFile, type SongMetadata } from '../../songfiles';
-import type { FoundChart } from '../scan';
+import {
+  files,
+  runHealthSteps,
+  runHealthStepsSync,
+  size,
+  sngHeader,
+  songIni,
+  type HealthSteps,
+} from '../../songfiles/checks/healthSteps';
+import { fileKind } from '../../songfiles/fileKinds';
+import type { SongMetadata } from '../../songfiles/metadata';
+
+/** A chart found by the walk: a folder, or a `.sng` file. */
+interface ChartRef {
+  path: string;
+  isSng: boolean;
+}
 
 /** Beside the container it replaces: the container's path followed by this. */
 export const TEMPORARY_SUFFIX = '.songvane-tmp';
@@ -20,34 +37,54 @@ function row(path: string, metadata: SongMetadata, bytes: number): VideoChart {
   return { path, name: metadata.get('name') || basename(path), artist: metadata.get('artist') ?? '', bytes };
 }
 
-async function readSongIni(path: string): Promise<SongMetadata> {
+function* readSongIni(path: string): HealthSteps<SongMetadata> {
   try {
-    return await readSongIniFile(path);
+    return yield* songIni(path);
   } catch {
     return new Map();
   }
 }
 
-/**
- * A chart's videos, from a container's header or a folder's listing (and its `song.ini` when
- * it has some); the media themselves are never read. Null when it has none. Read errors throw.
- */
-export async function findChartVideos({ path, isSng }: FoundChart): Promise<VideoFinding | null> {
+function* videoSteps({ path, isSng }: ChartRef): HealthSteps<VideoFinding | null> {
   if (isSng) {
-    // Left by a rewrite that never finished; the container beside it is still whole.
-    await rm(`${path}${TEMPORARY_SUFFIX}`, { force: true });
-    const { metadata, index } = await readSngHeader(path);
+    const { metadata, index } = yield* sngHeader(path);
     const videos = index.filter((entry) => isVideoName(entry.name));
     if (videos.length === 0) return null;
     const bytes = videos.reduce((sum, entry) => sum + entry.size, 0);
     return { row: row(path, metadata, bytes), isSng, videos: videos.map((entry) => entry.name) };
   }
-  const files = (await readdir(path, { withFileTypes: true })).filter((entry) => entry.isFile());
-  const videos = files.map((entry) => entry.name).filter(isVideoName);
+  const names = yield* files(path);
+  const videos = names.filter(isVideoName);
   if (videos.length === 0) return null;
-  const sizes = await Promise.all(videos.map(async (name) => (await stat(join(path, name))).size));
-  const ini = files.find((entry) => entry.name.toLowerCase() === 'song.ini');
-  const metadata = ini ? await readSongIni(join(path, ini.name)) : new Map<string, string>();
-  const bytes = sizes.reduce((sum, size) => sum + size, 0);
+  let bytes = 0;
+  for (const name of videos) bytes += yield* size(join(path, name));
+  const ini = names.find((name) => name.toLowerCase() === 'song.ini');
+  const metadata = ini ? yield* readSongIni(join(path, ini)) : new Map<string, string>();
   return { row: row(path, metadata, bytes), isSng, videos };
+}
+
+// Left by a rewrite that never finished; the container beside it is still whole.
+const temporaryOf = (path: string) => `${path}${TEMPORARY_SUFFIX}`;
+
+/**
+ * A chart's videos, from a container's header or a folder's listing (and its `song.ini` when
+ * it has some); the media themselves are never read. Null when it has none or cannot be read.
+ */
+export async function findChartVideos(chart: ChartRef): Promise<VideoFinding | null> {
+  try {
+    if (chart.isSng) await rm(temporaryOf(chart.path), { force: true });
+    return await runHealthSteps(videoSteps(chart));
+  } catch {
+    return null;
+  }
+}
+
+/** The same with blocking calls, for worker threads. */
+export function findChartVideosSync(chart: ChartRef): VideoFinding | null {
+  try {
+    if (chart.isSng) rmSync(temporaryOf(chart.path), { force: true });
+    return runHealthStepsSync(videoSteps(chart));
+  } catch {
+    return null;
+  }
 }
