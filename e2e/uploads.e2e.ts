@@ -1,7 +1,8 @@
 // A charter's path through the Upload page, with the real host, the real window and the local
 // service: a folder of six charts, three of them live, one downloaded back, a premiere changed and
 // cancelled, a busy service waited out; pictures of each state in both themes.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +65,18 @@ function localTimeIn(hours: number): string {
   const date = new Date(Date.now() + hours * 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Every file below a folder with its size, time and bytes' digest, to see that nothing changed. */
+function folderState(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      const { size, mtimeMs } = statSync(path);
+      return `${path} ${size} ${mtimeMs} ${createHash('md5').update(readFileSync(path)).digest('hex')}`;
+    })
+    .sort();
 }
 
 async function setFaults(faults: object): Promise<void> {
@@ -157,6 +170,7 @@ describe('uploading charts', () => {
     expect(await box('Bad Audio').isChecked()).toBe(true);
     await shootBoth(window, shooter, 'upload-scanned');
 
+    const untouched = folderState(charts);
     // The three good ones and the one whose audio is not audio.
     await main.getByRole('button', { name: 'Upload 4 charts' }).click();
     await status('Bad Audio')
@@ -168,6 +182,7 @@ describe('uploading charts', () => {
       .getByText("4 charts: 3 live · 1 couldn't be sent. The reasons are next to each chart below.")
       .waitFor();
     await sidebarCard.getByText('3 charts sent').waitFor();
+    expect(folderState(charts)).toEqual(untouched);
     await sidebarCard.getByText("1 couldn't be sent").waitFor();
     await shootBoth(window, shooter, 'upload-finished');
     await shootBoth(
