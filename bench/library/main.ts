@@ -46,8 +46,8 @@ async function timed(work: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-async function startStub(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', here('./stubService.ts')], {
+async function startStub(updateEvery: number): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', here('./stubService.ts'), String(updateEvery)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const [url] = (await createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next()).value.split(
@@ -71,7 +71,8 @@ export async function main(args: string[] = []): Promise<void> {
   const CHARTS = chartCount(args[0]);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
   const songs = join(workFolder, 'songs');
-  const stub = await startStub();
+  // Some 5,000 updates whatever the count, as "Update all" takes them.
+  const stub = await startStub(Math.max(1, Math.floor(CHARTS / UPDATE_ALL)));
   try {
     console.log(`writing ${CHARTS} charts...`);
     await run(process.execPath, ['--import', 'tsx', here('./makeSongsFolder.ts'), songs, String(CHARTS)]);
@@ -145,10 +146,10 @@ export async function main(args: string[] = []): Promise<void> {
     let scanned = 0;
     for (let i = 0; i < ROUNDS; i++) {
       const dataFolder = join(workFolder, `data ${i}`);
-      for (const [scan, times] of [
-        [scanner(dataFolder), cold],
-        [scanner(dataFolder), warm],
-      ] as const) {
+      // A scanner of its own for each, as a fresh start of the host would have, and only one at a
+      // time: the host holds one library state, not one per scan.
+      for (const times of [cold, warm]) {
+        const scan = scanner(dataFolder);
         told = { notes: 0, owned: 0, updates: 0 };
         times.push(await timed(() => scan.scanner.scanLibrary()));
         const state = scan.store.state();
@@ -174,11 +175,11 @@ export async function main(args: string[] = []): Promise<void> {
     const updateLag = new FreezeMonitor();
     updateLag.start();
     const updateStart = performance.now();
-    const updated = await updateAll(updating.store, songs, UPDATE_ALL, sink);
+    const offered = Math.min(UPDATE_ALL, updating.store.state().updates.length);
+    const updated = await updateAll(updating.store, songs, offered, sink);
     const updateMs = performance.now() - updateStart;
     updateLag.stop();
-    if (updated.updates !== UPDATE_ALL || updated.saved !== UPDATE_ALL)
-      throw new Error(`"Update all" saved ${updated.saved} of ${updated.updates}, not ${UPDATE_ALL}`);
+    if (updated.saved !== offered) throw new Error(`"Update all" saved ${updated.saved} of ${offered}`);
     if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
 
     const coldMs = median(cold);
@@ -208,7 +209,7 @@ export async function main(args: string[] = []): Promise<void> {
         targetMs: TARGETS.lagMs,
       },
       updateAll: {
-        updates: UPDATE_ALL,
+        updates: offered,
         ms: round(updateMs),
         worstLagMs: round(updateLag.record().worst),
         baselineMs: round(idleLagMs),
@@ -260,7 +261,7 @@ export async function main(args: string[] = []): Promise<void> {
       `${result.updateAll.worstLagMs} ms`,
       `${result.updateAll.baselineMs} ms`,
       round(result.updateAll.worstLagMs / Math.max(idleLagMs, 1), 2),
-      `< ${TARGETS.lagMs} ms worst lag while ${UPDATE_ALL.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library states, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
+      `< ${TARGETS.lagMs} ms worst lag while ${offered.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library states, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
     );
     console.log(JSON.stringify(result));
   } finally {

@@ -1,6 +1,7 @@
 // A loopback stand-in for the library matching endpoint, run as its own process so its JSON work
 // does not count towards the scan's event-loop lag. It owns every second fingerprint it is sent
-// and has a newer version of every fourth.
+// and has a newer version of every n-th, n given as its argument (4 when left out).
+const updateEvery = Number(process.argv[2] ?? 4);
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -16,7 +17,7 @@ const server = createServer((req, res) => {
     }
     const owned = Object.fromEntries(notes.filter((_, i) => i % 2 === 0).map((md5) => [md5, md5]));
     const newer = (md5: string) => `${md5.slice(0, 31)}${md5[31] === 'f' ? 'e' : 'f'}`;
-    const outdated = notes.filter((_, i) => i % 4 === 1);
+    const outdated = notes.filter((_, i) => i % updateEvery === 1 % updateEvery);
     const updates = Object.fromEntries(outdated.map((md5) => [md5, newer(md5)]));
     const charts = Object.fromEntries(
       outdated.map((md5) => [newer(md5), { md5: newer(md5), name: `Newer ${md5}`, artist: '', charter: '' }]),
