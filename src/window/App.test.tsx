@@ -236,7 +236,7 @@ describe('shortcuts', () => {
     renderFrame({ settings: { theme: 'dark', zoom: 1.25 } });
     await screen.findByText('ann');
     const root = document.documentElement;
-    expect([root.dataset.theme, root.style.zoom]).toEqual(['dark', '1.25']);
+    await waitFor(() => expect([root.dataset.theme, root.style.zoom]).toEqual(['dark', '1.25']));
     fireEvent.keyDown(window, { key: '0', ctrlKey: true });
     await waitFor(() => expect(root.style.zoom).toBe('1'));
     cleanup();
