@@ -10,7 +10,7 @@ import { withLeadingText } from '../devservice/midiText';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { communitySteps, serviceAs } from './support/community';
 import { chooseInFolderPicker } from './support/person';
-import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 const FAILURES = join('artifacts', 'e2e');
 const MEDIA = join('test', 'fixtures', 'media');
@@ -275,7 +275,8 @@ describe('the community', () => {
       .waitFor();
     await nav.getByRole('button', { name: 'Streamers' }).click();
     await main.getByRole('searchbox', { name: 'Search' }).fill('riffraff');
+    // The answer to the search, not the list from before it that also holds riffraff.
+    await until('only riffraff listed', async () => (await main.locator('.streamer-card').count()) === 1);
     await main.locator('.streamer-card', { hasText: 'riffraff' }).waitFor();
-    expect(await main.locator('.streamer-card').count()).toBe(1);
   }, 300_000);
 });
