@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axe from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { until } from './songvane';
 
 export interface NewUserFolders {
@@ -48,7 +48,16 @@ export function newUserFolders(serverUrl: string): NewUserFolders {
  * (the tests' one), else a window of its own.
  */
 export async function chooseInFolderPicker(browser: Browser, folder: string): Promise<void> {
-  const picker = await until('the folder picker', () =>
+  const picker = await openPicker(browser, 'the folder picker', folder);
+  await pickerAnswered(picker, () => picker.getByRole('button', { name: 'Choose' }).click());
+}
+
+/**
+ * The desktop shell's picker, in a window of its own or, headless, inside the page; shown at
+ * `folder`.
+ */
+async function openPicker(browser: Browser, what: string, folder: string): Promise<Frame> {
+  const picker = await until(what, () =>
     browser
       .contexts()
       .flatMap((context) => context.pages())
@@ -60,12 +69,17 @@ export async function chooseInFolderPicker(browser: Browser, folder: string): Pr
   await path.fill(folder);
   await path.press('Enter');
   await until('the picker inside the folder', async () => (await path.inputValue()) === folder);
+  return picker;
+}
+
+/** Presses the picker's answer and waits for the picker to go, window or frame. */
+async function pickerAnswered(picker: Frame, press: () => Promise<void>): Promise<void> {
   const page = picker.page();
   const closed =
     picker === page.mainFrame()
       ? page.waitForEvent('close')
       : until('the picker gone from the page', () => picker.isDetached());
-  await picker.getByRole('button', { name: 'Choose' }).click();
+  await press();
   await closed;
 }
 
@@ -99,20 +113,8 @@ export async function accessibilityProblems(page: Page): Promise<AxeProblem[]> {
 
 /** Answers the desktop shell's save picker with `folder`, keeping its suggested name; answers that name. */
 export async function saveInPicker(browser: Browser, folder: string): Promise<string> {
-  const picker = await until('the save picker', () =>
-    browser
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((page) => page.url().includes('/__sv/picker/')),
-  );
-  await picker.getByRole('listbox', { name: 'Folders' }).waitFor();
-  const path = picker.getByRole('textbox', { name: 'Folder', exact: true });
-  await path.fill(folder);
-  await path.press('Enter');
-  await until('the picker inside the folder', async () => (await path.inputValue()) === folder);
+  const picker = await openPicker(browser, 'the save picker', folder);
   const name = await picker.getByRole('textbox', { name: 'File name' }).inputValue();
-  const closed = picker.waitForEvent('close');
-  await picker.getByRole('button', { name: 'Save' }).click();
-  await closed;
+  await pickerAnswered(picker, () => picker.getByRole('button', { name: 'Save' }).click());
   return name;
 }
