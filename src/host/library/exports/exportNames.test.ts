@@ -17,10 +17,10 @@ describe('export name cleaning', () => {
     ['...', 'export'],
     ['results.', 'results'],
     ['results . .', 'results'],
-    ['CON', '_CON'],
-    ['nul.csv', '_nul.csv'],
-    ['Com1.txt', '_Com1.txt'],
-    ['lpt9', '_lpt9'],
+    ['CON', 'CON_'],
+    ['nul.csv', 'nul_.csv'],
+    ['Com1.txt', 'Com1_.txt'],
+    ['lpt9', 'lpt9_'],
     ['console.csv', 'console.csv'],
     ['COM10', 'COM10'],
   ])('%j becomes %j', (name, expected) => {
@@ -39,8 +39,8 @@ describe('picture name cleaning', () => {
     ['???', 'path.png'],
     ['y'.repeat(160), 'y'.repeat(150)],
     ['..', 'path.png'],
-    ['aux.png', '_aux.png'],
-    ['PRN', '_PRN'],
+    ['aux.png', 'aux_.png'],
+    ['PRN', 'PRN_'],
     ['song. ', 'song'],
   ])('%j becomes %j', (name, expected) => {
     expect(cleanPictureName(name)).toBe(expected);

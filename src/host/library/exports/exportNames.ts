@@ -1,8 +1,8 @@
+import { avoidReservedName } from '../download/sanitiseName';
+
 // The characters no file name may hold on Windows, and the control characters.
 // eslint-disable-next-line no-control-regex -- control characters are part of what is removed
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
-// Windows opens these devices whatever the extension, so "con.txt" is no file either.
-const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
 
 const cut = (text: string, length: number) => Array.from(text).slice(0, length).join('');
 
@@ -13,7 +13,7 @@ const cut = (text: string, length: number) => Array.from(text).slice(0, length).
 function safeName(name: string, fallback: string): string {
   const trimmed = name.replace(/[. ]+$/, '');
   if (trimmed === '') return fallback;
-  return DEVICE.test(trimmed) ? `_${trimmed}` : trimmed;
+  return avoidReservedName(trimmed);
 }
 
 /** A tournament export's file or folder name. */

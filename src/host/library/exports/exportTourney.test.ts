@@ -76,7 +76,7 @@ describe('exportTourney', () => {
     const written = readdirSync(folder);
     expect(written).toHaveLength(21);
     expect(written).toContain('....outside.csv');
-    expect(written).toContain('_CON');
+    expect(written).toContain('CON_');
     expect(written).not.toContain('file20.csv');
     expect(readdirSync(root)).toEqual(['export export']);
   });
