@@ -12,6 +12,8 @@ export interface FakeHostState {
   library: LibraryState;
   /** Answers to service paths that the bench fixes itself; the rest go to the service. */
   answers: Map<string, ApiResult>;
+  /** Stored settings of the bench's own, such as a token so the page counts as signed in. */
+  settings?: Partial<WindowSettings>;
   /** More operations, which may send events to the page that called them. */
   more?: (send: (name: string, payload: unknown) => void) => Record<string, Handler>;
 }
@@ -26,6 +28,7 @@ export function fakeHost(state: FakeHostState): (socket: WebSocketRoute) => void
     setupDone: true,
     tourDone: true,
     token: null,
+    ...state.settings,
   };
 
   async function forward(method: string, path: string, body: unknown): Promise<ApiResult> {

@@ -6,7 +6,9 @@
 //     plain HTML, all of them in the document;
 // (d) frames per second on My library while "Update all" runs 5,000 updates (the host's events
 //     played as it sends them) and the list of updates scrolls, against the same page and scroll
-//     with nothing running.
+//     with nothing running;
+// (e) bracket answer to a painted double-elimination bracket of 64 players, against the same
+//     number of plain match boxes.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +22,7 @@ import type { LibraryState, LibraryUpdate } from '../../src/shared/records/libra
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { fakeHost, type FakeHostState } from './fakeHost';
 import { measureFirstPaint, type FileSize } from './firstPaintSize';
+import { BRACKET_PLAYERS, BRACKET_TOURNAMENT, bracketOf64 } from './bracket';
 import { answerToPaint, scrollFor, type ScrollRun } from './inPage';
 import { servePages } from './pages';
 import { updatingHost, type SendEvent, type UpdatingHost } from './updatingHost';
@@ -330,6 +333,57 @@ export async function main(): Promise<void> {
       `"Update all" of ${UPDATES.toLocaleString()} updates: My library median ${median(updatingFps)} fps; nothing running ${median(idleFps)} fps; ratio ${round2(median(updatingFps) / median(idleFps))} (display ${DISPLAY_FPS} fps)`,
     );
 
+    // (e)
+    const matches = await bracketOf64();
+    const bracketHost: FakeHostState = {
+      serverUrl: service.url,
+      downloads: [],
+      library: browseHost.library,
+      settings: { token: 'stored' },
+      answers: new Map([
+        [
+          '/api/me',
+          {
+            ok: true,
+            status: 200,
+            data: { username: 'bench', role: 'user', discord: { username: 'bench' } },
+          },
+        ],
+        ['/api/tournaments/1', { ok: true, status: 200, data: BRACKET_TOURNAMENT }],
+        ['/api/tournaments/1/bracket', { ok: true, status: 200, data: matches }],
+      ]),
+    };
+    const bracketMark = '"bracket":"GF"';
+    const songvaneBracket = await contextWith(
+      browser,
+      bracketHost,
+      answerToPaint(bracketMark, 'button.match-box', matches.length),
+    );
+    const plainBracket = await contextWith(
+      browser,
+      bracketHost,
+      answerToPaint(bracketMark, 'button.box', matches.length),
+    );
+    const bracketUrl = `${pages.url}/index.html#tournament/1/brackets`;
+    const plainBracketUrl = `${pages.url}/baseline-bracket.html`;
+    await paintRound(songvaneBracket, bracketUrl);
+    await paintRound(plainBracket, plainBracketUrl);
+    const bracketPaint: number[] = [];
+    const plainBoxes: number[] = [];
+    for (let round = 1; round <= PAINT_ROUNDS; round++) {
+      const ours = await paintRound(songvaneBracket, bracketUrl);
+      const theirs = await paintRound(plainBracket, plainBracketUrl);
+      bracketPaint.push(round2(ours.answerToPaint));
+      plainBoxes.push(round2(theirs.answerToPaint));
+      console.log(
+        `  round ${round}: bracket of ${BRACKET_PLAYERS} ${ours.answerToPaint.toFixed(1)} ms, ${matches.length} plain match boxes ${theirs.answerToPaint.toFixed(1)} ms`,
+      );
+    }
+    const bracketRatio = round2(median(bracketPaint) / median(plainBoxes));
+    console.log(
+      `bracket answer to a painted double-elimination bracket of ${BRACKET_PLAYERS} players (${matches.length} matches): ${median(bracketPaint)} ms; plain boxes ${median(plainBoxes)} ms; ratio ${bracketRatio} (target 2)`,
+    );
+
     const scrollFigure = (name: string, label: string) => {
       const { ours, theirs } = scrolling[name];
       return {
@@ -388,6 +442,19 @@ export async function main(): Promise<void> {
             },
             ratio: round2(median(updatingFps) / median(idleFps)),
             display: DISPLAY_FPS,
+          },
+          {
+            name: `bracket answer to a painted double-elimination bracket of ${BRACKET_PLAYERS} players`,
+            unit: 'ms',
+            value: median(bracketPaint),
+            rounds: bracketPaint,
+            baseline: {
+              name: `${matches.length} plain match boxes from the same answer`,
+              value: median(plainBoxes),
+              rounds: plainBoxes,
+            },
+            ratio: bracketRatio,
+            target: 2,
           },
         ],
       }),

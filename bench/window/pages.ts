@@ -93,6 +93,41 @@ socket.addEventListener('message', (event) => {
 });
 </script></body></html>`;
 
+/** The same number of match boxes as the bracket, two names and a count each, in plain columns. */
+export const BASELINE_BRACKET = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Plain match boxes</title>
+<style>
+#rounds { display: flex; gap: 16px; }
+.round { display: flex; flex-direction: column; gap: 12px; width: 190px; }
+.box { border: 1px solid #888; padding: 8px; }
+.slot { display: flex; justify-content: space-between; }
+</style></head>
+<body><div id="rounds"></div>
+<script>
+const socket = new WebSocket('ws://' + location.host + '/bridge');
+socket.addEventListener('open', () =>
+  socket.send(JSON.stringify({ t: 'call', id: 1, op: 'request', args: ['GET', '/api/tournaments/1/bracket?group=1'] })));
+socket.addEventListener('message', (event) => {
+  const message = JSON.parse(event.data);
+  if (message.t !== 'reply' || message.id !== 1) return;
+  const columns = new Map();
+  const root = document.getElementById('rounds');
+  for (const match of message.result.data) {
+    const key = match.bracket + match.round;
+    if (!columns.has(key)) { const column = document.createElement('div'); column.className = 'round'; columns.set(key, column); root.append(column); }
+    const box = document.createElement('button');
+    box.className = 'box';
+    for (const [name, wins] of [[match.p1, match.p1Wins], [match.p2, match.p2Wins]]) {
+      const slot = document.createElement('span');
+      slot.className = 'slot';
+      slot.textContent = name + ' ' + wins;
+      box.append(slot);
+    }
+    columns.get(key).append(box);
+  }
+});
+</script></body></html>`;
+
 export interface PageServer {
   url: string;
   close(): Promise<void>;
@@ -107,6 +142,7 @@ export async function servePages(folder: string): Promise<PageServer> {
     };
     if (path === '/baseline-browse.html') return send(200, TYPES['.html'], BASELINE_BROWSE);
     if (path === '/baseline-library.html') return send(200, TYPES['.html'], BASELINE_LIBRARY);
+    if (path === '/baseline-bracket.html') return send(200, TYPES['.html'], BASELINE_BRACKET);
     const file = normalize(join(folder, path === '/' ? 'index.html' : path));
     if (!file.startsWith(folder)) return send(404, 'text/plain', 'not here');
     readFile(file).then(
