@@ -84,16 +84,12 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
         {hasDiscord ? (
           <p className="community-note">
             <Icon name="discord" size={16} />
-            <span>
-              If {name} accepts, they get a link to <b>your Discord profile</b> so they can message you.
-            </span>
+            <span>If {name} accepts, they get a link to your Discord profile so they can message you.</span>
           </p>
         ) : (
           <div className="community-note">
             <Icon name="discord" size={16} />
-            <span>
-              <b>Link your Discord</b> so {name} can reach you in one click if they accept.
-            </span>
+            <span>Link your Discord so {name} can reach you in one click if they accept.</span>
             {discordLogin && <DiscordLinkButton />}
           </div>
         )}

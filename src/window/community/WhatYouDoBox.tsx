@@ -107,14 +107,14 @@ export function WhatYouDoBox({ me }: { me: CommunityAccount }) {
                 <>
                   <CheckItem>Upload charts credited to your verified name</CheckItem>
                   <CheckItem>
-                    <b>Change name:</b> ask for a new one. You keep the current one until it's approved, and
-                    its stats stay yours.
+                    Change name: ask for a new one. You keep the current one until it's approved, and its
+                    stats stay yours.
                   </CheckItem>
                   <CheckItem>
                     <b>×</b> on your name removes it straight away. You stay a charter.
                   </CheckItem>
                   <CheckItem>
-                    <b>Stop being a charter:</b> back to player. Your charts and profile stay up.
+                    Stop being a charter: back to player. Your charts and profile stay up.
                   </CheckItem>
                 </>
               ) : (
@@ -191,7 +191,7 @@ export function WhatYouDoBox({ me }: { me: CommunityAccount }) {
             {me.streamer ? (
               <>
                 <CheckItem>
-                  <b>Change channel:</b> ask for a new link. Your page stays live until it's approved.
+                  Change channel: ask for a new link. Your page stays live until it's approved.
                 </CheckItem>
                 <CheckItem>
                   <b>Turn off streamer page:</b> hides it and clears your setlist.

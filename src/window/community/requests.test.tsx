@@ -67,7 +67,11 @@ describe('the contact button', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Contact' }));
     const dialog = screen.getByRole('dialog', { name: 'Contact Quillfret' });
-    expect(within(dialog).getByText('your Discord profile')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'If Quillfret accepts, they get a link to your Discord profile so they can message you.',
+      ),
+    ).toBeTruthy();
     await userEvent.selectOptions(within(dialog).getByLabelText("What's it about?"), 'other');
     await userEvent.type(within(dialog).getByLabelText('Message'), 'A long enough message');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send request' }));

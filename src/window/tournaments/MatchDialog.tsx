@@ -187,7 +187,9 @@ export function MatchDialog({ tournament, matchId, onClose }: MatchDialogProps) 
         {me !== undefined && ready && playing && (
           <section aria-labelledby="match-send-heading">
             <h3 id="match-send-heading">
-              {mySub ? 'Change' : 'Send'} your score for {playing.chartName}
+              {mySub
+                ? `Change your score for ${playing.chartName}`
+                : `Send your score for ${playing.chartName}`}
             </h3>
             <ScoreForm
               tournament={tournament}

@@ -64,4 +64,6 @@ export const myName = (match: MatchDetail) =>
   match.me === 'p1' ? match.p1 : match.me === 'p2' ? match.p2 : undefined;
 
 export const reopenBody = (later: number) =>
-  `Reopening will also reset ${later === 1 ? 'that match' : `those ${later} matches`}: their songs and scores are cleared and they're replayed with the corrected result. Continue?`;
+  later === 1
+    ? "Reopening will also reset that match: their songs and scores are cleared and they're replayed with the corrected result. Continue?"
+    : `Reopening will also reset those ${later} matches: their songs and scores are cleared and they're replayed with the corrected result. Continue?`;
