@@ -73,10 +73,7 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
     cutoff: useId(),
     seeding: useId(),
     bracket: useId(),
-    best: useId(),
-    finals: useId(),
     songs: useId(),
-    bans: useId(),
     tie: useId(),
   };
   const set = <K extends keyof Copy>(key: K, value: Copy[K]) => setCopy((old) => ({ ...old, [key]: value }));
@@ -211,40 +208,18 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
                 <option value="double">Double elimination</option>
               </select>
             </span>
-            <span className="settings-field">
-              <label className="field-label" htmlFor={ids.best}>
-                Best of
-              </label>
-              <select
-                id={ids.best}
-                className="input"
-                value={copy.format.bestOf}
-                onChange={(event) => setFormat('bestOf', Number(event.target.value))}
-              >
-                {[1, 3, 5, 7, 9].map((count) => (
-                  <option key={count} value={count}>
-                    {count}
-                  </option>
-                ))}
-              </select>
-            </span>
-            <span className="settings-field">
-              <label className="field-label" htmlFor={ids.finals}>
-                Finals best of
-              </label>
-              <select
-                id={ids.finals}
-                className="input"
-                value={copy.format.finalsBestOf}
-                onChange={(event) => setFormat('finalsBestOf', Number(event.target.value))}
-              >
-                {[1, 3, 5, 7, 9, 11].map((count) => (
-                  <option key={count} value={count}>
-                    {count}
-                  </option>
-                ))}
-              </select>
-            </span>
+            <CountChoice
+              label="Best of"
+              counts={[1, 3, 5, 7, 9]}
+              value={copy.format.bestOf}
+              onChange={(count) => setFormat('bestOf', count)}
+            />
+            <CountChoice
+              label="Finals best of"
+              counts={[1, 3, 5, 7, 9, 11]}
+              value={copy.format.finalsBestOf}
+              onChange={(count) => setFormat('finalsBestOf', count)}
+            />
             <span className="settings-field">
               <label className="field-label" htmlFor={ids.songs}>
                 Songs chosen by
@@ -261,23 +236,12 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
               </select>
             </span>
             {copy.format.songMode === 'pickban' && (
-              <span className="settings-field">
-                <label className="field-label" htmlFor={ids.bans}>
-                  Bans each
-                </label>
-                <select
-                  id={ids.bans}
-                  className="input"
-                  value={copy.format.bans}
-                  onChange={(event) => setFormat('bans', Number(event.target.value))}
-                >
-                  {[0, 1, 2, 3, 4, 5].map((count) => (
-                    <option key={count} value={count}>
-                      {count}
-                    </option>
-                  ))}
-                </select>
-              </span>
+              <CountChoice
+                label="Bans each"
+                counts={[0, 1, 2, 3, 4, 5]}
+                value={copy.format.bans}
+                onChange={(count) => setFormat('bans', count)}
+              />
             )}
             {copy.format.songMode !== 'assigned' && (
               <span className="settings-field">
@@ -339,5 +303,38 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
         )}
       </div>
     </div>
+  );
+}
+
+function CountChoice({
+  label,
+  counts,
+  value,
+  onChange,
+}: {
+  label: string;
+  counts: number[];
+  value: number;
+  onChange(count: number): void;
+}) {
+  const id = useId();
+  return (
+    <span className="settings-field">
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <select
+        id={id}
+        className="input"
+        value={value}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
+        {counts.map((count) => (
+          <option key={count} value={count}>
+            {count}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }

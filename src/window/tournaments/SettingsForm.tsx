@@ -1,7 +1,11 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
 import { draftOf, settingsPayload, type SettingsDraft } from './settingsDraft';
 import { STATS, type Tournament } from './tournamentRecord';
 import type { ActionStep } from './useTournament';
+
+type TextKey = {
+  [K in keyof SettingsDraft]: SettingsDraft[K] extends string ? K : never;
+}[keyof SettingsDraft];
 
 const SWATCHES = [0, 18, 28, 45, 95, 150, 185, 205, 230, 265, 290, 320, 345];
 const JOIN_MODES = [
@@ -74,6 +78,13 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
   const [saving, setSaving] = useState(false);
   const set = <K extends keyof SettingsDraft>(key: K, value: SettingsDraft[K]) =>
     setDraft((old) => ({ ...old, [key]: value }));
+  /** A text, number or date-time field's props, kept in the draft under `key`. */
+  const bound = (id: string, key: TextKey) => ({
+    id,
+    className: 'input',
+    value: draft[key],
+    onChange: (event: ChangeEvent<HTMLInputElement>) => set(key, event.target.value),
+  });
   const check = (key: 'requireApproval' | 'qualifier' | 'bothSubmit' | 'publicStats', label: string) => (
     <label className="check">
       <input type="checkbox" checked={draft[key]} onChange={(event) => set(key, event.target.checked)} />
@@ -117,17 +128,7 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
           />
         )}
       </Field>
-      <Field label="Starts">
-        {(id) => (
-          <input
-            id={id}
-            className="input"
-            type="datetime-local"
-            value={draft.startsAt}
-            onChange={(event) => set('startsAt', event.target.value)}
-          />
-        )}
-      </Field>
+      <Field label="Starts">{(id) => <input {...bound(id, 'startsAt')} type="datetime-local" />}</Field>
       {check('qualifier', 'Run a qualifier to place players into skill groups')}
 
       <button
@@ -173,39 +174,13 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
           </fieldset>
           <div className="settings-row">
             <Field label="Sign-ups open">
-              {(id) => (
-                <input
-                  id={id}
-                  className="input"
-                  type="datetime-local"
-                  value={draft.signupsOpen}
-                  onChange={(event) => set('signupsOpen', event.target.value)}
-                />
-              )}
+              {(id) => <input {...bound(id, 'signupsOpen')} type="datetime-local" />}
             </Field>
             <Field label="Sign-ups close">
-              {(id) => (
-                <input
-                  id={id}
-                  className="input"
-                  type="datetime-local"
-                  value={draft.signupsClose}
-                  onChange={(event) => set('signupsClose', event.target.value)}
-                />
-              )}
+              {(id) => <input {...bound(id, 'signupsClose')} type="datetime-local" />}
             </Field>
             <Field label="Max players">
-              {(id) => (
-                <input
-                  id={id}
-                  className="input"
-                  type="number"
-                  min={2}
-                  placeholder="No limit"
-                  value={draft.maxPlayers}
-                  onChange={(event) => set('maxPlayers', event.target.value)}
-                />
-              )}
+              {(id) => <input {...bound(id, 'maxPlayers')} type="number" min={2} placeholder="No limit" />}
             </Field>
           </div>
           <fieldset className="settings-group">
@@ -223,15 +198,7 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
               <legend className="field-label">Qualifier</legend>
               <div className="settings-row">
                 <Field label="Deadline">
-                  {(id) => (
-                    <input
-                      id={id}
-                      className="input"
-                      type="datetime-local"
-                      value={draft.qualifierDeadline}
-                      onChange={(event) => set('qualifierDeadline', event.target.value)}
-                    />
-                  )}
+                  {(id) => <input {...bound(id, 'qualifierDeadline')} type="datetime-local" />}
                 </Field>
                 <Field label="Ranked by">
                   {(id) => (
@@ -252,17 +219,7 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
                   )}
                 </Field>
                 <Field label="Attempts per song" hint="0 = unlimited; the best approved score counts">
-                  {(id) => (
-                    <input
-                      id={id}
-                      className="input"
-                      type="number"
-                      min={0}
-                      max={100}
-                      value={draft.qualifierAttempts}
-                      onChange={(event) => set('qualifierAttempts', event.target.value)}
-                    />
-                  )}
+                  {(id) => <input {...bound(id, 'qualifierAttempts')} type="number" min={0} max={100} />}
                 </Field>
               </div>
             </fieldset>
@@ -305,29 +262,11 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
             <div className="settings-row">
               <Field label="Match deadline (hours)">
                 {(id) => (
-                  <input
-                    id={id}
-                    className="input"
-                    type="number"
-                    min={1}
-                    placeholder="None"
-                    value={draft.roundDeadlineHours}
-                    onChange={(event) => set('roundDeadlineHours', event.target.value)}
-                  />
+                  <input {...bound(id, 'roundDeadlineHours')} type="number" min={1} placeholder="None" />
                 )}
               </Field>
               <Field label="Places listed in results">
-                {(id) => (
-                  <input
-                    id={id}
-                    className="input"
-                    type="number"
-                    min={1}
-                    max={64}
-                    value={draft.listPlaces}
-                    onChange={(event) => set('listPlaces', event.target.value)}
-                  />
-                )}
+                {(id) => <input {...bound(id, 'listPlaces')} type="number" min={1} max={64} />}
               </Field>
             </div>
           </fieldset>
