@@ -15,6 +15,8 @@ export interface Account {
   username: string;
   role: Role;
   approved: boolean;
+  /** Refused at every sign-in; staff ban and unban. */
+  banned: boolean;
   passwordHash: string | null;
   /** Signed in with a temporary password from the staff. */
   mustChangePassword: boolean;
@@ -44,6 +46,7 @@ export type NewAccount = Pick<Account, 'username' | 'role'> & Partial<Omit<Accou
 export function makeAccount(id: number, fields: NewAccount): Account {
   return {
     approved: true,
+    banned: false,
     passwordHash: null,
     mustChangePassword: false,
     recoveryCodeHash: null,

@@ -66,6 +66,12 @@ export class Accounts {
     return account;
   }
 
+  /** Gone for good, with every device signed out. */
+  remove(account: Account): void {
+    this.endOtherSessions(account, null);
+    this.accounts.delete(account.id);
+  }
+
   /** A new account named after the Discord user, who should choose a username later. */
   createFromDiscord(identity: DiscordIdentity): Account {
     const base = identity.username

@@ -2,6 +2,7 @@ import { serverTime } from '../browse/serverTime';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
+import { NEEDS_DISCORD, siteSettingsOf } from '../admin/siteSettings';
 import { approvedAccount, same } from './communityHttp';
 import { communityState, isVerifiedName, storedName } from './state';
 
@@ -14,6 +15,8 @@ const claim: Route = {
   handle: async (request, res) => {
     const account = approvedAccount(request, res);
     if (!account) return;
+    if (siteSettingsOf(request).uploadNeedsDiscord && !account.discord)
+      return sendError(res, 403, NEEDS_DISCORD);
     const state = communityState(request);
     const body = await readObject(request.req);
     const name = storedName(state, textField(body, 'name').trim());

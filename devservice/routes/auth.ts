@@ -5,9 +5,11 @@ import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, textField } from './accountHttp';
 import { channelProblem, charterNameProblem, passwordProblem, usernameProblem } from './accountRules';
 import type { Route } from './route';
+import { siteSettingsOf } from '../admin/siteSettings';
 
 const WRONG_LOGIN = 'Wrong username or password.';
 const WRONG_CODE = 'That code did not work.';
+export const BANNED = 'This account is banned.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -23,7 +25,8 @@ export function signInAnswer(accounts: Accounts, account: Account, trust: unknow
 const register: Route = {
   methods: ['POST'],
   path: /^\/api\/auth\/register$/,
-  handle: async ({ req, accounts }, res) => {
+  handle: async (request, res) => {
+    const { req, accounts } = request;
     const body = await readObject(req);
     const username = textField(body, 'username').trim();
     const password = textField(body, 'password');
@@ -43,6 +46,7 @@ const register: Route = {
     const account = accounts.create({
       username,
       role: 'user',
+      approved: !siteSettingsOf(request).requireAccountApproval,
       charterRequested: charter !== null,
       requestedNames: charter ? [charterName] : [],
       streamerRequested: streamer !== null,
@@ -63,6 +67,7 @@ const login: Route = {
     if (!(await accounts.passwordMatches(account, textField(body, 'password'))) || !account) {
       return sendError(res, 401, WRONG_LOGIN);
     }
+    if (account.banned) return sendError(res, 403, BANNED);
     const answer = signInAnswer(accounts, account, body.trust);
     // A forgotten password must never lock out an account that has none to recover with.
     if (answer.token && !account.recoveryCodeHash)
@@ -79,6 +84,7 @@ const twoFactorStep: Route = {
     const ticket = textField(body, 'ticket');
     const account = accounts.ticketAccount(ticket);
     if (!account) return sendError(res, 400, 'That login took too long. Log in again.', { expired: true });
+    if (account.banned) return sendError(res, 403, BANNED);
     const accepted = accounts.secondFactorMatches(account, textField(body, 'code'));
     accounts.ticketTried(ticket, accepted);
     if (!accepted) return sendError(res, 400, WRONG_CODE);
@@ -101,6 +107,7 @@ const recover: Route = {
     if (!(await accounts.recoveryCodeMatches(account, textField(body, 'code'))) || !account) {
       return sendError(res, 400, "That username and recovery code don't match.");
     }
+    if (account.banned) return sendError(res, 403, BANNED);
     // Another recovery with the same code may have finished while this one was checking it.
     if (account.recoveryCodeHash !== codeHash)
       return sendError(res, 400, "That username and recovery code don't match.");

@@ -12,7 +12,8 @@ import {
   sendError,
   signedIn,
 } from './accountHttp';
-import { signInAnswer } from './auth';
+import { BANNED, signInAnswer } from './auth';
+import { siteSettingsOf } from '../admin/siteSettings';
 import type { Route } from './route';
 
 const CALLBACK_PATH = '/api/auth/discord/callback';
@@ -52,7 +53,12 @@ function finishDiscordLogin(
     account.discord = { ...identity };
     return sendJson(res, 200, { token: accounts.issueToken(account) });
   }
-  const account = accounts.findByDiscord(identity.id) ?? accounts.createFromDiscord(identity);
+  let account = accounts.findByDiscord(identity.id);
+  if (!account) {
+    account = accounts.createFromDiscord(identity);
+    account.approved = !siteSettingsOf({ accounts }).requireAccountApproval;
+  }
+  if (account.banned) return sendError(res, 403, BANNED);
   sendJson(res, 200, signInAnswer(accounts, account, trust));
 }
 

@@ -23,6 +23,7 @@ import { tournamentRoutes } from '../tournaments/tournamentRoutes';
 import { updateRoutes } from '../updates/updateFeed';
 import { resultRoutes, settingsRoutes } from '../tournaments/settingsRoutes';
 import { bracketRoutes } from '../tournaments/bracketRoutes';
+import { userSiteRoutes } from '../admin/userSiteRoutes';
 
 export { faultSwitches } from './faultSwitches';
 export type { Route, RouteRequest } from './route';
@@ -54,4 +55,5 @@ export const routes: readonly Route[] = [
   ...settingsRoutes,
   ...resultRoutes,
   ...bracketRoutes,
+  ...userSiteRoutes,
 ];

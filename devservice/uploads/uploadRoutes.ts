@@ -6,6 +6,7 @@ import { sendJson } from '../http';
 import { accountRoute, sendError } from '../routes/accountHttp';
 import { setlistsOf } from '../setlists/setlistStore';
 import type { Route, RouteRequest } from '../routes/route';
+import { NEEDS_DISCORD, UPLOADS_PAUSED, siteSettingsOf } from '../admin/siteSettings';
 import { inspectUpload } from './inspectUpload';
 import { receiveBody } from './receiveBody';
 import type { UploadRecord } from './uploadState';
@@ -124,6 +125,9 @@ const postUpload: Route = {
         : refuse(res, 429, { error: 'Too many uploads at once. Slow down a little.' });
     }
     if (!viewer.account.approved) return refuse(res, 403, { error: 'Your account is waiting for approval.' });
+    const site = siteSettingsOf(request);
+    if (site.uploadsPaused) return refuse(res, 403, { error: UPLOADS_PAUSED });
+    if (site.uploadNeedsDiscord && !viewer.account.discord) return refuse(res, 403, { error: NEEDS_DISCORD });
     if (!holdsRole(viewer, 'charter')) return refuse(res, 403, { error: 'Only charters can upload.' });
 
     const asks = uploadAsks(request, viewer);
