@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { writeArchive, type ArchiveItem } from '../../src/host/update/archive/writeArchive';
 import { archiveName, releaseName, type ReleaseFile } from '../../src/host/update/feed';
@@ -32,6 +32,12 @@ const README = (version: string) =>
     '',
   ].join('\n');
 
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
+
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
   return entries
@@ -52,6 +58,13 @@ async function archiveFor(options: PackageOptions, platform: string, arch: strin
   // The recycle bin helper that the trash library runs on Windows, found beside the bundle.
   if (platform === 'win32')
     add('app/windows-trash.exe', { source: 'node_modules/trash/lib/windows-trash.exe' });
+  // The folder watcher's native part, found beside the bundle, where this machine has it for the
+  // platform; without it the program goes without following the songs folder.
+  const watcher = `@parcel/watcher-${platform}-${arch}${platform === 'linux' ? '-glibc' : ''}`;
+  const watcherFolder = join('node_modules', watcher);
+  if (await exists(watcherFolder))
+    for (const name of await filesBelow(watcherFolder))
+      add(`app/node_modules/${watcher}/${name}`, { source: join(watcherFolder, name) });
   add('package.json', {
     data: Buffer.from(
       `${JSON.stringify({ name: 'songvane', version: options.version, private: true, type: 'module' }, null, 2)}\n`,

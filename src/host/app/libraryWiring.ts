@@ -6,6 +6,7 @@ import { LIBRARY_CACHE_FILE } from '../library/scan/libraryCache';
 import { DownloadHistory, DownloadManager, downloadHandlers, removeLeftoverParts } from '../library/download';
 import { exportHandlers, picturesFolderOf } from '../library/exports';
 import { LibraryScanner, LibraryStateStore, libraryHandlers, prepareScanWorkerSource } from '../library/scan';
+import { followSongsFolder } from '../library/follow';
 import type { ServiceClient } from '../service/serviceClient';
 import type { SettingsStore } from '../settings/settingsStore';
 import type { Shell } from '../shell/shell';
@@ -71,6 +72,16 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
     request,
   });
 
+  const following = followSongsFolder({
+    songsFolder,
+    dataFolder: deps.dataFolder,
+    store: library,
+    history,
+    request,
+    scanner,
+    problem: (text) => deps.problems.add(text),
+  });
+
   return {
     handlers: {
       ...downloadHandlers({ downloads, settings, library }),
@@ -88,7 +99,10 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         picturesFolder: picturesFolderOf(deps.homeFolder),
       }),
     },
-    beforeDownloadEvent: (progress) => downloads.applyProgress(progress),
+    beforeDownloadEvent: (progress) => {
+      following.beforeDownloadEvent(progress);
+      downloads.applyProgress(progress);
+    },
     selfTest: {
       scan: () => scanner.scanLibrary(),
       download: (chart) => void downloads.enqueueDownload(chart, []),
@@ -104,10 +118,19 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         const folder = songsFolder();
         if (folder) await removeLeftoverParts(resolve(folder));
       },
-      startLibraryScan: () => void scanner.scanLibrary(),
-      libraryScanNeeded: () => void scanner.scanAfterChange(),
+      startLibraryScan: () => {
+        void scanner.scanLibrary();
+        void following.follow();
+      },
+      libraryScanNeeded: () => {
+        void scanner.scanAfterChange();
+        void following.follow();
+      },
       downloadsMayStart: () => downloads.pumpDownloads(),
-      beforeQuit: async () => history.flushOnQuit(),
+      beforeQuit: async () => {
+        await following.stop();
+        await history.flushOnQuit();
+      },
     },
   };
 }

@@ -91,6 +91,26 @@ export class LibraryStateStore {
     this.ownedDuringScan.set(md5, path);
   }
 
+  /**
+   * Charts changed by hand, merged without a scan: `counted` more (or fewer) charts in the folder,
+   * owned charts at a new path or (null) no longer owned, and the updates worked out from the
+   * current ones. Updates to charts now owned go.
+   */
+  mergeLook(change: {
+    counted: number;
+    owned: ReadonlyMap<string, string | null>;
+    updates(current: readonly LibraryUpdate[]): LibraryUpdate[];
+  }): void {
+    const { owned } = this.fields;
+    for (const [md5, path] of change.owned) {
+      if (path === null) owned.delete(md5);
+      else owned.set(md5, path);
+    }
+    if (change.owned.size > 0) this.ownedRecord = null;
+    this.fields.scanned = Math.max(0, this.fields.scanned + change.counted);
+    this.fields.updates = change.updates(this.fields.updates).filter((update) => !owned.has(update.chart.md5));
+  }
+
   dropUpdatesFor(md5: string): void {
     this.droppedDuringScan.add(md5);
     this.fields.updates = this.fields.updates.filter((update) => update.chart.md5 !== md5);

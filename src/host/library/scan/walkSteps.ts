@@ -3,7 +3,7 @@ import { pickNotesFile } from '../../songfiles/fileKinds';
 import { list, statuses, type DiskSteps } from './diskSteps';
 import type { FoundChart } from './foundChart';
 
-const MAX_DEPTH = 10;
+export const MAX_DEPTH = 10;
 
 interface Listing {
   charts: FoundChart[];

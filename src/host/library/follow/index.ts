@@ -1,0 +1,1 @@
+export { followSongsFolder, type FollowWiring, type FollowWiringDeps } from './followSongsFolder';
