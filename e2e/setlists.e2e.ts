@@ -131,10 +131,13 @@ const openSetlists = (window: Page) =>
     .getByRole('button', { name: 'Setlists' })
     .click();
 
-/** The review section of the setlists page, and its entry for one setlist. */
-function reviewOf(window: Page, name: string) {
-  const review = window.getByRole('main').getByRole('region', { name: 'Waiting for review' });
-  return { review, entry: review.getByRole('listitem').filter({ hasText: name }).first() };
+/** The admin page's setlists tab, its entry for one setlist, and the page's result toast. */
+async function reviewOf(window: Page, name: string) {
+  await window.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Owner' }).click();
+  await window.getByRole('tab', { name: /Setlists/ }).click();
+  const review = window.getByRole('main').getByRole('tabpanel');
+  const toast = window.getByRole('main').getByRole('status');
+  return { review, toast, entry: review.getByRole('listitem').filter({ hasText: name }).first() };
 }
 
 const songNames = (window: Page) =>
@@ -226,8 +229,7 @@ describe('a setlist', () => {
     // The owner of the service sends it back.
     {
       const { window, shooter } = await session(owner);
-      await openSetlists(window);
-      const { review, entry } = reviewOf(window, name);
+      const { review, toast, entry } = await reviewOf(window, name);
       await entry.getByRole('link', { name: 'Quillfret' }).waitFor();
       await entry
         .getByText('Accepting also puts its 2 new songs live as normal charts (already virus scanned).')
@@ -237,7 +239,7 @@ describe('a setlist', () => {
       const form = window.getByRole('dialog', { name: `Don't accept "${name}"` });
       await form.getByRole('textbox').fill('Say when the qualifiers run.');
       await form.getByRole('button', { name: 'Send back' }).click();
-      await review.getByText(`"${name}" sent back.`).waitFor();
+      await toast.getByText(`"${name}" sent back.`).waitFor();
       await review.getByText('No setlists waiting.').waitFor();
       problems.push(...shooter.problems);
       await endSession();
@@ -266,11 +268,10 @@ describe('a setlist', () => {
     // Accepted.
     {
       const { window } = await session(owner);
-      await openSetlists(window);
-      const { review, entry } = reviewOf(window, name);
+      const { toast, entry } = await reviewOf(window, name);
       await entry.getByText('Qualifiers run 1–15 March.').waitFor();
       await entry.getByRole('button', { name: 'Accept' }).click();
-      await review.getByText(`"${name}" is live.`).waitFor();
+      await toast.getByText(`"${name}" is live.`).waitFor();
       await endSession();
     }
 

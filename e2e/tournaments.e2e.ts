@@ -106,12 +106,13 @@ describe('tournament series', () => {
       .waitFor();
     expect(await main.getByRole('button', { name: 'Request a series' }).count()).toBe(0);
 
-    // A moderator approves it on the service.
+    // An admin approves it on the service.
+    const admin = await tokenOf('admin', 'admin-pass');
     const moderator = await tokenOf('moderator', 'moderator-pass');
     const mine = (
       await api('GET', '/api/series/mine', undefined, await tokenOf('organiser', 'organiser-pass'))
     ).data as unknown as { id: number }[];
-    expect((await api('POST', `/api/admin/series/${mine[0].id}/approve`, {}, moderator)).status).toBe(200);
+    expect((await api('POST', `/api/admin/series/${mine[0].id}/approve`, {}, admin)).status).toBe(200);
 
     await nav.getByRole('button', { name: 'Browse' }).click();
     await nav.getByRole('button', { name: 'Tournaments' }).click();

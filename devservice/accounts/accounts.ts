@@ -95,7 +95,8 @@ export class Accounts {
     if (!match) return null;
     const digest = digestOf(match[1]);
     const account = this.accounts.get(this.sessions.get(digest) ?? -1);
-    return account ? { account, digest } : null;
+    // A ban ends every session at once, so a kept token is no way back in.
+    return account && !account.banned ? { account, digest } : null;
   }
 
   endSession(digest: string): void {

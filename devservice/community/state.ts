@@ -133,6 +133,15 @@ export function verifyName(state: CommunityState, account: Account, name: string
   syncChartFlags(state, changed);
 }
 
+/** The same person on a new account: every old name of `from`, with its history, becomes `to`'s. */
+export function moveOldNames(state: CommunityState, from: Account, to: Account): void {
+  const names = profileOf(state, from).oldNames;
+  const target = profileOf(state, to);
+  for (const name of names) if (!target.oldNames.some((old) => same(old, name))) target.oldNames.push(name);
+  profileOf(state, from).oldNames = [];
+  syncChartFlags(state, names);
+}
+
 /** The account stops using its names; they stay reserved to it as old names. */
 export function retireNames(state: CommunityState, account: Account, names: readonly string[]): void {
   const profile = profileOf(state, account);

@@ -1,3 +1,4 @@
+import { queueRoutes } from '../admin/queueRoutes';
 import { communityRoutes } from '../community';
 import { announcementRoutes } from './announcements';
 import { authRoutes } from './auth';
@@ -18,7 +19,7 @@ import { recommend } from '../recommend/routes';
 import type { Route } from './route';
 import { twoFactorRoutes } from './twoFactor';
 import { uploadsRoutes } from '../uploads';
-import { seriesReviewRoutes, seriesRoutes } from '../tournaments/seriesRoutes';
+import { seriesRoutes } from '../tournaments/seriesRoutes';
 import { tournamentRoutes } from '../tournaments/tournamentRoutes';
 import { updateRoutes } from '../updates/updateFeed';
 import { resultRoutes, settingsRoutes } from '../tournaments/settingsRoutes';
@@ -38,6 +39,7 @@ export const routes: readonly Route[] = [
   ...authRoutes,
   ...meRoutes,
   ...communityRoutes,
+  ...queueRoutes,
   presencePing,
   ...announcementRoutes,
   legal,
@@ -49,7 +51,6 @@ export const routes: readonly Route[] = [
   ...tshotRoutes,
   ...uploadsRoutes,
   ...seriesRoutes,
-  ...seriesReviewRoutes,
   ...tournamentRoutes,
   ...updateRoutes,
   ...settingsRoutes,

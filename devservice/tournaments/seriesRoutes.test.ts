@@ -12,6 +12,7 @@ beforeAll(async () => {
   for (const [name, password] of [
     ['organiser', 'organiser-pass'],
     ['moderator', 'moderator-pass'],
+    ['admin', 'admin-pass'],
     ['player', 'player-pass'],
   ]) {
     tokens[name] = String((await api.login(name, password)).data.token);
@@ -58,8 +59,9 @@ describe('tournament series', () => {
     expect(request).toMatchObject({ name: 'Axe Cup', tag: 'AXE', status: 'pending' });
     expect(list(await organiser.get('/api/series')).some((series) => series.tag === 'AXE')).toBe(false);
 
-    expect((await as('player').post(`/api/admin/series/${request.id}/approve`)).status).toBe(403);
-    const approved = await as('moderator').post(`/api/admin/series/${request.id}/approve`);
+    for (const role of ['player', 'moderator'])
+      expect((await as(role).post(`/api/admin/series/${request.id}/approve`)).status).toBe(403);
+    const approved = await as('admin').post(`/api/admin/series/${request.id}/approve`);
     expect(approved.data.message).toBe('organiser now owns Axe Cup.');
     const detail = await organiser.get(`/api/series/${request.id}`);
     expect(detail.data).toMatchObject({ owner: 'organiser', status: 'approved', canManage: true });

@@ -3,7 +3,7 @@ import type { Account } from '../accounts/account';
 import { atLeast, canManage, memberRoute, seriesById } from './access';
 import { fullTodoOf } from './matchTodo';
 import { sendJson } from '../http';
-import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
+import { readObject, sendError, textField } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
 import {
   invitesOf,
@@ -14,7 +14,6 @@ import {
   SERIES_PERMISSIONS,
   staffLabel,
   summaryOf,
-  tournamentState,
   type Series,
   type TournamentState,
 } from './state';
@@ -246,26 +245,3 @@ export const seriesRoutes: readonly Route[] = [
 ];
 
 /** Staff answers to series requests. */
-export const seriesReviewRoutes: readonly Route[] = [
-  accountRoute({
-    methods: ['POST'],
-    path: /^\/api\/admin\/series\/(\d+)\/(approve|deny)$/,
-    handle: async (request, res) => {
-      const session = signedIn(request, res);
-      if (!session) return;
-      if (!atLeast(session.account, 'moderator')) return sendError(res, 403, 'Staff only.');
-      const state = tournamentState(request.accounts);
-      const series = seriesById(state, request.params[0]);
-      if (!series || series.status !== 'pending') return sendError(res, 404, 'No such request.');
-      if (request.params[1] === 'approve') {
-        series.status = 'approved';
-        series.owner = series.requester;
-        return sendJson(res, 200, { ok: true, message: `${series.requester} now owns ${series.name}.` });
-      }
-      series.status = 'denied';
-      const reason = textField(await readObject(request.req), 'reason').trim();
-      if (reason) series.reason = reason;
-      sendJson(res, 200, { ok: true, message: 'Request declined.' });
-    },
-  }),
-];

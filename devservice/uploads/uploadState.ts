@@ -117,6 +117,35 @@ export class Uploads {
     if (listed) listed.premiereAt = at;
   }
 
+  /** Uploads a moderator must look at; those made for a setlist wait for the setlist instead. */
+  held(): UploadRecord[] {
+    return this.records.filter((record) => record.status === 'held' && record.setlist === null);
+  }
+
+  /** How many uploads are waiting for or going through the virus scan. */
+  scanning(): number {
+    return this.records.filter((record) => record.status === 'queued' || record.status === 'scanning').length;
+  }
+
+  get(id: number): UploadRecord | undefined {
+    return this.records.find((record) => record.id === id);
+  }
+
+  /** Let through (by the scan, or by a moderator for a held one): live now, or at its premiere. */
+  accept(record: UploadRecord): void {
+    record.reason = '';
+    if (record.premiereAt && Date.parse(record.premiereAt) > this.now()) {
+      record.status = 'scheduled';
+      this.state.premieres.push({ ...this.chartOf(record), premiereAt: record.premiereAt });
+    } else this.goLive(record);
+  }
+
+  /** The reason is what the uploader reads on their upload. */
+  reject(record: UploadRecord, reason: string): void {
+    record.status = 'rejected';
+    record.reason = reason;
+  }
+
   release(record: UploadRecord): void {
     this.unlist(record.chart.info.md5);
     this.goLive(record);
@@ -171,11 +200,8 @@ export class Uploads {
       record.reason = chart.info.charter
         ? `Credited to ${chart.info.charter}, which is not your verified name, so a moderator checks it first.`
         : 'It names no charter, so a moderator checks it first.';
-    } else if (record.premiereAt && Date.parse(record.premiereAt) > this.now()) {
-      record.status = 'scheduled';
-      this.state.premieres.push({ ...this.chartOf(record), premiereAt: record.premiereAt });
     } else {
-      this.goLive(record);
+      this.accept(record);
     }
   }
 

@@ -1,5 +1,4 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
-import type { ApiResult } from '../../shared/apiResult';
 import {
   countNoun,
   EmptyState,
@@ -10,10 +9,9 @@ import {
   useSv,
   type FormModalSpec,
 } from '../shell/kit';
+import type { ResultReporter } from '../admin/ResultReporter';
 import type { SetlistRecord } from './records';
-
-/** The admin page's reporter: shows the success text or the service's error, and yields `ok`. */
-export type ResultReporter = (result: ApiResult, success: string) => boolean;
+import './setlists.css';
 
 /** The setlists waiting for an admin, with Accept, Send back and Open for each. */
 export function SetlistReview({ report }: { report: ResultReporter }) {

@@ -54,7 +54,6 @@ describe('the setlists page', () => {
     fireEvent.click(screen.getByRole('button', { name: /Community Pack/ }));
     expect(navigation.openSetlist).toHaveBeenCalledWith(1);
     expect(calls.find((call) => call.path === '/api/setlists')?.query.get('q')).toBe('');
-    expect(screen.queryByRole('heading', { name: 'Waiting for review' })).toBeNull();
   });
 
   it('creates a setlist and opens it, or shows why not', async () => {
@@ -92,51 +91,5 @@ describe('the setlists page', () => {
       fireEvent.click(screen.getByRole('button', { name: other }));
       expect(go).toHaveBeenCalledWith('account');
     } else expect(screen.queryByRole('button', { name: 'Log in to make one' })).toBeNull();
-  });
-
-  it('shows admins the review queue; accepting reports and reloads it', async () => {
-    const me = { username: 'admin', role: 'admin', approved: true };
-    const waiting = {
-      ...summary(5, 'Spring'),
-      status: 'pending',
-      mine: false,
-      description: 'Qualifiers',
-      items: [
-        {
-          chart: { md5: 'a'.repeat(32), name: 'Old', artist: 'A', charter: '' },
-          live: true,
-          newUpload: false,
-        },
-        {
-          chart: { md5: 'b'.repeat(32), name: 'New', artist: 'B', charter: 'Q' },
-          live: false,
-          newUpload: true,
-        },
-      ],
-    };
-    let queue = [waiting];
-    const { calls } = renderBrowse(<SetlistsPage me={me} go={vi.fn()} />, [
-      on('GET', '/api/admin/setlists', () => ok(queue)),
-      on('POST', '/api/admin/setlists/5/accept', () => {
-        queue = [];
-        return ok({});
-      }),
-      on('GET', '/api/setlists/mine', () => ok([])),
-      on('GET', '/api/setlists', () => ok([])),
-    ]);
-    await settle(250);
-    const review = screen.getByRole('heading', { name: 'Waiting for review' }).parentElement!;
-    expect(within(review).getByText(/· 2 songs · 1 new upload$/)).toBeTruthy();
-    expect(within(review).getByText('· A · no charter')).toBeTruthy();
-    expect(
-      within(review).getByText(
-        'Accepting also puts its 1 new song live as normal charts (already virus scanned).',
-      ),
-    ).toBeTruthy();
-    fireEvent.click(within(review).getByRole('button', { name: 'Accept' }));
-    await settle();
-    expect(within(review).getByText('"Spring" is live.')).toBeTruthy();
-    expect(within(review).getByText('No setlists waiting.')).toBeTruthy();
-    expect(calls.filter((call) => call.path === '/api/admin/setlists')).toHaveLength(2);
   });
 });

@@ -4,7 +4,6 @@ import type { AccountInfo } from '../shell/frame/records';
 import {
   EmptyState,
   FormModal,
-  hasPermission,
   Icon,
   NavigationContext,
   useSv,
@@ -12,8 +11,6 @@ import {
 } from '../shell/kit';
 import { mayMakeSetlists } from './records';
 import { SetlistCard } from './SetlistCard';
-import { useResultToast } from './ResultToast';
-import { SetlistReview } from './SetlistReview';
 import { useMySetlists, useSetlistSearch } from './useSetlistSearch';
 import './setlists.css';
 
@@ -34,7 +31,6 @@ export default function SetlistsPage({ me, go }: SetlistsPageProps) {
   const [form, setForm] = useState<FormModalSpec | null>(null);
   const found = useSetlistSearch(text);
   const mine = useMySetlists(me);
-  const { report, toast } = useResultToast();
 
   const create = async (name: string) => {
     setError('');
@@ -98,15 +94,6 @@ export default function SetlistsPage({ me, go }: SetlistsPageProps) {
         <p className="form-error" role="alert">
           {error}
         </p>
-      )}
-
-      {me && hasPermission(me.role, 'setlists') && (
-        // Until the staff tools have a page of their own, admins review setlists here.
-        <section className="setlists-section setlists-review-section" aria-labelledby="setlists-waiting">
-          <h2 id="setlists-waiting">Waiting for review</h2>
-          <SetlistReview report={report} />
-          {toast}
-        </section>
       )}
 
       {me && mine.length > 0 && (

@@ -25,6 +25,7 @@ const TopPage = lazy(() => import('../../community/TopPage'));
 const RequestsPage = lazy(() => import('../../community/RequestsPage'));
 const SetlistsPage = lazy(() => import('../../setlists/SetlistsPage'));
 const SetlistPage = lazy(() => import('../../setlists/SetlistPage'));
+const AdminPage = lazy(() => import('../../admin/AdminPage'));
 
 export interface PageViewProps {
   nav: NavState;
@@ -155,6 +156,9 @@ export function PageView({
       break;
     case 'requests':
       page = <RequestsPage me={me} />;
+      break;
+    case 'admin':
+      page = <AdminPage me={me} />;
       break;
   }
   return (

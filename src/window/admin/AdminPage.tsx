@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { AccountInfo } from '../shell/frame/records';
+import { formatSize, StatTile, useStartFragment, useSv } from '../shell/kit';
+import { AdminTabStrip } from './AdminTabStrip';
+import { useResultReporter } from './ResultReporter';
+import type { AdminStats } from './stats';
+import { offeredTabs } from './tabs';
+import './admin.css';
+
+export interface AdminPageProps {
+  me: AccountInfo | null;
+}
+
+const HEADINGS: Record<string, string> = { owner: 'Owner controls', admin: 'Admin' };
+
+const number = (value: number) => value.toLocaleString();
+
+/** The staff's workplace: the service's figures and one tab per duty the role holds. */
+export default function AdminPage({ me }: AdminPageProps) {
+  const sv = useSv();
+  const fragment = useStartFragment('admin');
+  const [stats, setStats] = useState<AdminStats | null>(null);
+  // Until the figures have been asked for once, whether Accounts is offered is unknown.
+  const [statsTried, setStatsTried] = useState(false);
+  const [chosen, setChosen] = useState<string | null>(() => fragment.split('?')[0]!.split('/')[1] || null);
+
+  const loadStats = useCallback(async () => {
+    const answer = await sv.request('GET', '/api/admin/stats');
+    if (answer.ok && answer.data) setStats(answer.data as AdminStats);
+    setStatsTried(true);
+  }, [sv]);
+  const { report, toast } = useResultReporter(() => void loadStats());
+
+  useEffect(() => {
+    void loadStats();
+  }, [loadStats, chosen]);
+
+  if (!me) return null;
+  const tabs = offeredTabs(me.role, stats);
+  const current = tabs.find((tab) => tab.key === chosen) ?? tabs[0];
+
+  return (
+    <div className="admin-page">
+      <h1>{HEADINGS[me.role] ?? 'Moderation'}</h1>
+      {stats && (
+        <div className="admin-stats">
+          <StatTile label="Live charts" value={number(stats.charts)} />
+          <StatTile label="Charter accounts" value={number(stats.charters)} />
+          <StatTile label="Streamers" value={number(stats.streamers)} />
+          <StatTile label="Accounts" value={number(stats.users)} />
+          <StatTile label="Stored" value={formatSize(stats.storageBytes)} />
+          {stats.queued > 0 && <StatTile label="Scanning now" value={number(stats.queued)} />}
+        </div>
+      )}
+      {statsTried && current && (
+        <>
+          <AdminTabStrip tabs={tabs} current={current.key} stats={stats} onChange={setChosen} />
+          <div
+            className="admin-panel"
+            role="tabpanel"
+            id="admin-tab-panel"
+            aria-labelledby={`admin-tab-${current.key}`}
+          >
+            <current.Component key={current.key} me={me} report={report} />
+          </div>
+        </>
+      )}
+      {toast}
+    </div>
+  );
+}

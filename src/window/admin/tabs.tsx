@@ -1,0 +1,87 @@
+import type { ComponentType } from 'react';
+import type { AccountInfo } from '../shell/frame/records';
+import { AnnouncementEditor } from '../shell/announcements/AnnouncementEditor';
+import { EmptyState, hasPermission, type IconName, type Permission } from '../shell/kit';
+import { SetlistReview } from '../setlists/SetlistReview';
+import type { ResultReporter } from './ResultReporter';
+import type { AdminStats, QueueCount } from './stats';
+
+/** What every tab body is given by the admin page. */
+export interface AdminTabProps {
+  me: AccountInfo;
+  report: ResultReporter;
+}
+
+export interface AdminTab {
+  key: string;
+  label: string;
+  icon: IconName;
+  permission: Permission;
+  /** The figure shown beside the label while above 0. */
+  count?: QueueCount;
+  Component: ComponentType<AdminTabProps>;
+}
+
+function NotYet() {
+  return <EmptyState icon="info" text="This part of the staff tools is on its way." />;
+}
+
+const Setlists = ({ report }: AdminTabProps) => <SetlistReview report={report} />;
+const Announce = ({ report }: AdminTabProps) => <AnnouncementEditor report={report} />;
+
+/** The admin page's tabs, in the order the strip shows them. */
+export const ADMIN_TABS: readonly AdminTab[] = [
+  {
+    key: 'accounts',
+    label: 'Accounts',
+    icon: 'inbox',
+    permission: 'accounts',
+    count: 'pendingAccounts',
+    Component: NotYet,
+  },
+  {
+    key: 'requests',
+    label: 'Requests',
+    icon: 'music',
+    permission: 'requests',
+    count: 'requests',
+    Component: NotYet,
+  },
+  { key: 'review', label: 'Review', icon: 'eye', permission: 'review', count: 'held', Component: NotYet },
+  {
+    key: 'claims',
+    label: 'Claims',
+    icon: 'badge',
+    permission: 'requests',
+    count: 'claims',
+    Component: NotYet,
+  },
+  {
+    key: 'setlists',
+    label: 'Setlists',
+    icon: 'setlist',
+    permission: 'setlists',
+    count: 'setlists',
+    Component: Setlists,
+  },
+  {
+    key: 'reports',
+    label: 'Reports',
+    icon: 'flag',
+    permission: 'reports',
+    count: 'openReports',
+    Component: NotYet,
+  },
+  { key: 'users', label: 'Users', icon: 'users', permission: 'users', Component: NotYet },
+  { key: 'announce', label: 'Announce', icon: 'megaphone', permission: 'announce', Component: Announce },
+  { key: 'activity', label: 'Activity', icon: 'activity', permission: 'audit', Component: NotYet },
+  { key: 'site', label: 'Site', icon: 'sliders', permission: 'settings', Component: NotYet },
+];
+
+/** The tabs a role may use; Accounts only while accounts wait. */
+export function offeredTabs(role: string | undefined, stats: AdminStats | null): AdminTab[] {
+  return ADMIN_TABS.filter(
+    (tab) =>
+      hasPermission(role, tab.permission) && (tab.key !== 'accounts' || (stats?.pendingAccounts ?? 0) > 0),
+  );
+}
