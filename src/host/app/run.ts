@@ -1,26 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import { createDesktopShell, type DesktopShell } from '../shell';
+import type { BrowserHeadStart } from '../shell/desktop/browserHeadStart';
 import { installPlaces } from '../update/install/installPlaces';
 import { InstalledProgram } from '../update/install/installedProgram';
+import { hostFolder, programFolder, runsInstalled, windowFolder } from './programLayout';
 import { startSongvane, type Songvane } from './startup';
 import type { InstalledCopy } from './updateWiring';
 
-const programFile = fileURLToPath(import.meta.url);
-// A source checkout runs the TypeScript itself (src/host/app/run.ts); a release runs the bundle
-// {version folder}/app/main.js.
-const bundled = !programFile.endsWith('.ts');
-/** The folder of the host side's program files. */
-const hostFolder = dirname(dirname(programFile));
-/** Where package.json and the window's files are. */
-const programFolder = bundled ? hostFolder : join(hostFolder, '..', '..');
-const windowFolder = bundled ? join(programFolder, 'window') : join(programFolder, 'dist', 'window');
-
 /** The installed copy this bundle runs from: a folder in the program folder's `versions/`. */
 function installedCopy(): InstalledCopy | null {
-  if (!bundled || basename(dirname(programFolder)) !== 'versions') return null;
+  if (!runsInstalled) return null;
   const program = new InstalledProgram(dirname(dirname(programFolder)));
   return { program, restartCommand: [process.execPath, program.launcher] };
 }
@@ -41,7 +32,14 @@ function schemeLauncher(installed: InstalledCopy | null): { launcher?: string[];
 }
 
 /** Runs Songvane with the desktop shell until it quits. */
-export async function run(moment: { startedAt: number; uptimeAtStart: number }): Promise<void> {
+export async function run({
+  headStart,
+  ...moment
+}: {
+  startedAt: number;
+  uptimeAtStart: number;
+  headStart: BrowserHeadStart | null;
+}): Promise<void> {
   let app: Songvane | null = null;
   let shell = null as DesktopShell | null;
   let stopRequested = false;
@@ -61,6 +59,7 @@ export async function run(moment: { startedAt: number; uptimeAtStart: number }):
           dataFolder,
           assetFolder: windowFolder,
           headless: process.env.SV_HEADLESS === '1',
+          headStart,
           ...schemeLauncher(installed),
         })),
       env: process.env,

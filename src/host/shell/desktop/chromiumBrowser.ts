@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { Listeners } from '../listeners';
 import type { WindowOptions } from '../shell';
 import type { CdpPipe } from './cdpPipe';
-import { launchBrowser, openAppWindow, type BrowserLaunch } from './browserLaunch';
+import { launchBrowser, openAppWindow, type BrowserLaunch, type RunningBrowser } from './browserLaunch';
 import { DesktopWindow } from './desktopWindow';
 import type { LoopbackServer } from './loopbackServer';
 import { START_PATH } from './startPage';
@@ -21,7 +21,11 @@ export interface ChromiumOptions {
   executable: string;
   profileFolder: string;
   server: LoopbackServer;
+  /** A browser already started on the start page of this window, which the first window takes. */
+  headStart?: { browser: RunningBrowser; windowId: string; offscreen: boolean };
 }
+
+type Target = { sessionId: string; targetId: string };
 
 /**
  * The one browser process that draws every window. Windows are recognised by the start page
@@ -31,11 +35,22 @@ export interface ChromiumOptions {
 export class ChromiumBrowser {
   private browser: { process: ChildProcess; cdp: CdpPipe; offscreen: boolean } | null = null;
   private readonly windows = new Map<string, DesktopWindow>();
-  private readonly waiting = new Map<string, (target: { sessionId: string; targetId: string }) => void>();
+  private readonly waiting = new Map<string, (target: Target) => void>();
+  /** The started-early window's target, when it appeared before the window was opened. */
+  private earlyTarget: Target | null = null;
+  /** The setup of a browser started early, and the window it opens with, until that is opened. */
+  private headStart: { ready: Promise<void>; windowId: string } | null = null;
   private readonly allClosed = new Listeners<void>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly options: ChromiumOptions) {}
+  constructor(private readonly options: ChromiumOptions) {
+    const early = options.headStart;
+    if (early) {
+      const ready = this.adopt(early.browser, early.offscreen);
+      ready.catch(() => {});
+      this.headStart = { ready, windowId: early.windowId };
+    }
+  }
 
   /** Windows not closed yet, oldest first. */
   openWindows(): DesktopWindow[] {
@@ -85,7 +100,7 @@ export class ChromiumBrowser {
 
   private async open(id: string, options: WindowOptions): Promise<DesktopWindow> {
     const { server } = this.options;
-    const appUrl = server.startUrl(id, options.title, options.backgroundColor);
+    const appUrl = server.startUrl(id);
     const launch: BrowserLaunch = {
       executable: this.options.executable,
       profileFolder: this.options.profileFolder,
@@ -94,21 +109,26 @@ export class ChromiumBrowser {
       height: options.height,
       offscreen: this.browser?.offscreen ?? options.offscreen,
     };
-    const target = new Promise<{ sessionId: string; targetId: string }>((resolve, reject) => {
+    const headStart = this.headStart?.windowId === id ? this.headStart : null;
+    this.headStart = null;
+    const target = new Promise<Target>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
         reject(new Error('The browser window did not open.'));
       }, WINDOW_OPEN_TIMEOUT_MS);
-      this.waiting.set(id, (found) => {
+      const found = (at: Target) => {
         clearTimeout(timer);
-        resolve(found);
-      });
+        resolve(at);
+      };
+      if (headStart && this.earlyTarget) found(this.earlyTarget);
+      else this.waiting.set(id, found);
+      this.earlyTarget = null;
     });
     target.catch(() => {});
-    const disallow = server.allowWindow(id);
+    const disallow = server.allowWindow(id, { title: options.title, background: options.backgroundColor });
     try {
-      if (!this.browser) {
-        await this.start(launch).catch(() => {
+      if (headStart || !this.browser) {
+        await (headStart?.ready ?? this.start(launch)).catch(() => {
           this.browser?.process.kill();
           this.browser = null;
           throw new Error('The browser did not start.');
@@ -137,9 +157,13 @@ export class ChromiumBrowser {
     }
   }
 
-  private async start(launch: BrowserLaunch): Promise<void> {
-    const { process, cdp } = launchBrowser(launch);
-    const browser = { process, cdp, offscreen: launch.offscreen };
+  private start(launch: BrowserLaunch): Promise<void> {
+    return this.adopt(launchBrowser(launch), launch.offscreen);
+  }
+
+  /** Takes charge of a started browser: its events, the launch secret and its permissions. */
+  private async adopt({ process, cdp }: RunningBrowser, offscreen: boolean): Promise<void> {
+    const browser = { process, cdp, offscreen };
     this.browser = browser;
     const gone = () => {
       if (this.browser === browser) this.browser = null;
@@ -195,6 +219,10 @@ export class ChromiumBrowser {
     if (windowId !== null && waiter) {
       this.waiting.delete(windowId);
       waiter({ sessionId, targetId: info.targetId });
+      return;
+    }
+    if (windowId !== null && windowId === this.headStart?.windowId) {
+      this.earlyTarget = { sessionId, targetId: info.targetId };
       return;
     }
     // A pop-up or a window Songvane did not ask for: the page that opened it has reported where

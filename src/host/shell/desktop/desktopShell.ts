@@ -1,5 +1,4 @@
 import { mkdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type {
   BridgeConnection,
   DialogLabels,
@@ -11,6 +10,7 @@ import type {
 } from '../shell';
 import { AesSecureStore, NO_KEY_STORE } from './aesSecureStore';
 import { findBrowser } from './browserFinder';
+import { profileFolderOf, type BrowserHeadStart } from './browserHeadStart';
 import { ChromiumBrowser } from './chromiumBrowser';
 import { systemCommands, type Commands } from './commands';
 import type { DesktopWindow } from './desktopWindow';
@@ -37,6 +37,8 @@ export interface DesktopShellOptions {
   icon?: string;
   /** Windows run off-screen for the user's own browser: the folder picker is drawn in the page. */
   headless?: boolean;
+  /** The browser the entry point started on the first window's start page, for this data folder. */
+  headStart?: BrowserHeadStart | null;
 }
 
 async function existingFolder(path: string | undefined): Promise<string | undefined> {
@@ -69,8 +71,9 @@ export class DesktopShell implements Shell {
   ) {
     this.browser = new ChromiumBrowser({
       executable,
-      profileFolder: join(options.dataFolder, 'browser-profile'),
+      profileFolder: profileFolderOf(options.dataFolder),
       server,
+      headStart: options.headStart ?? undefined,
     });
     this.secureStore = new AesSecureStore(platformKeyProvider(options.dataFolder) ?? NO_KEY_STORE);
     this.lock = new SingleInstanceLock(() => lockAddress(options.dataFolder));
@@ -97,7 +100,7 @@ export class DesktopShell implements Shell {
     const executable = findBrowser();
     const commands = systemCommands();
     const [server, systemDark] = await Promise.all([
-      LoopbackServer.start(options.assetFolder),
+      LoopbackServer.start(options.assetFolder, options.headStart ?? undefined),
       readSystemPrefersDark(commands),
     ]);
     return new DesktopShell(options, server, commands, executable, systemDark);

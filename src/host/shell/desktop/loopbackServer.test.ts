@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BridgeConnection } from '../shell';
 import { MAX_MESSAGE_BYTES } from '../../../shared/bridgeProtocol';
+import { holdRequests, listenOnLoopback } from './loopbackListen';
 import { LoopbackServer } from './loopbackServer';
 
 interface Answer {
@@ -19,6 +20,7 @@ let server: LoopbackServer;
 let port: number;
 let cookie: string;
 const SECRET_TEXT = 'outside-the-asset-folder';
+const LOOK = { title: 'Songvane', background: '#f6f6f8' };
 
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -60,7 +62,7 @@ beforeAll(async () => {
   await writeFile(join(base, 'secret.txt'), SECRET_TEXT);
   await symlink(join(base, 'secret.txt'), join(assets, 'assets', 'link.txt'));
   server = await LoopbackServer.start(assets);
-  server.allowWindow('main');
+  server.allowWindow('main', LOOK);
   port = server.secret.port;
   cookie = `${server.secret.cookieName}=${server.secret.value}`;
 });
@@ -95,7 +97,7 @@ describe('loopback page requests', () => {
   });
 
   it('serves the page to the key of an open window, and no longer once it has closed', async () => {
-    const disallow = server.allowWindow('pop-out');
+    const disallow = server.allowWindow('pop-out', LOOK);
     const key = keyOf('pop-out');
     expect((await get(`/?k=${key}`)).status).toBe(200);
     disallow();
@@ -139,24 +141,47 @@ describe('loopback page requests', () => {
     expect(answer.body).not.toContain('Songvane');
   });
 
-  it('serves the start page without the secret but not to another Host', async () => {
-    const page = await get('/__sv/start?title=Songvane&bg=%23f6f6f8');
+  it('serves the start page in its window\'s look without the secret, but not to another Host', async () => {
+    const page = await get(new URL(server.startUrl('main')).pathname + new URL(server.startUrl('main')).search);
     expect(page.status).toBe(200);
     expect(page.body).toContain('background:#f6f6f8');
+    expect(page.body).toContain('<title>Songvane</title>');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
     expect((await get('/__sv/start', { Host: 'attacker.example' })).status).toBe(403);
   });
 
   it('keeps the secret out of the start address, which goes on the browser command line', () => {
-    const address = server.startUrl('main', 'Songvane', '#14151a');
+    const address = server.startUrl('main');
     expect(address).not.toContain(server.secret.value);
     expect(address).not.toContain('k=');
   });
 
   it('escapes the start page title and ignores a background that is not a colour', async () => {
-    const page = await get(`/__sv/start?title=${encodeURIComponent('<script>x</script>')}&bg=red;x:y`);
+    server.allowWindow('odd', { title: '<script>x</script>', background: 'red;x:y' });
+    const page = await get('/__sv/start?window=odd');
     expect(page.body).not.toContain('<script>');
     expect(page.body).toContain('background:#14151a');
+  });
+});
+
+describe('a server the browser was pointed at before the host had loaded', () => {
+  it('answers what arrived before it was taken over, the start page in the look given later', async () => {
+    const early = await listenOnLoopback();
+    const address = early.address();
+    const earlyPort = address !== null && typeof address === 'object' ? address.port : 0;
+    const arrived = new Promise((resolve) => early.once('request', resolve));
+    const start = fetch(`http://127.0.0.1:${earlyPort}/__sv/start?window=window-1`).then((answer) => answer.text());
+    const held = holdRequests(early);
+    await arrived;
+    const taken = await LoopbackServer.start(join(tmpdir(), 'sv-no-assets'), held);
+    try {
+      taken.allowWindow('window-1', { title: 'Songvane', background: '#f6f6f8' });
+      const body = await start;
+      expect(body).toContain('background:#f6f6f8');
+      expect(body).toContain('<title>Songvane</title>');
+    } finally {
+      await taken.close();
+    }
   });
 });
 

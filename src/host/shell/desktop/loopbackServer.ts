@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../../../shared/bridgeProtocol';
@@ -6,9 +6,10 @@ import { Listeners } from '../listeners';
 import type { BridgeConnection } from '../shell';
 import { resolveAssetFile, sendFile } from './assetFiles';
 import { pageContentPolicy } from './contentPolicy';
+import { listenOnLoopback, type EarlyServer } from './loopbackListen';
 import { LaunchSecret, WindowKey } from './requestAuth';
 import { SocketBridgeConnection } from './socketBridgeConnection';
-import { START_PAGE_POLICY, START_PATH, startPageHtml } from './startPage';
+import { START_PAGE_POLICY, START_PATH, startAddress, startPageHtml } from './startPage';
 
 /**
  * Where a window's page opens its bridge: `ws://127.0.0.1:PORT/bridge?k=KEY`, where KEY is the
@@ -22,6 +23,15 @@ export type RouteHandler = (
   response: ServerResponse,
   url: URL,
 ) => void | Promise<void>;
+
+/** What a window's start page shows before its real page: its title and background colour. */
+export interface StartLook {
+  title: string;
+  background: string;
+}
+
+/** How long a start page asked for before its window was opened waits for the window's look. */
+const START_LOOK_WAIT_MS = 10_000;
 
 function refuse(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -37,6 +47,8 @@ export class LoopbackServer {
   private readonly bridgeListeners = new Listeners<BridgeConnection>();
   private readonly routes = new Map<string, RouteHandler>();
   private readonly windowKeys = new Map<string, WindowKey>();
+  private readonly looks = new Map<string, StartLook>();
+  private readonly lookWaiters = new Map<string, Set<() => void>>();
   // A frame past the bridge's own message limit is refused as it arrives, never buffered whole;
   // the little more leaves room for a message at the limit, which the bridge itself refuses.
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024 });
@@ -57,19 +69,17 @@ export class LoopbackServer {
     server.on('clientError', (_error, socket: Socket) => socket.destroy());
   }
 
-  /** Listens on a free port of 127.0.0.1, serving the built window page from `assetFolder`. */
-  static async start(assetFolder: string): Promise<LoopbackServer> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+  /**
+   * Listens on a free port of 127.0.0.1 (or takes over `early`, already listening), serving the
+   * built window page from `assetFolder`.
+   */
+  static async start(assetFolder: string, early?: EarlyServer): Promise<LoopbackServer> {
+    const server = early?.server ?? (await listenOnLoopback());
     const address = server.address();
     if (address === null || typeof address === 'string') throw new Error('The loopback server has no port.');
-    return new LoopbackServer(server, new LaunchSecret(address.port), assetFolder);
+    const loopback = new LoopbackServer(server, new LaunchSecret(address.port), assetFolder);
+    for (const [request, response] of early?.takeHeld() ?? []) server.emit('request', request, response);
+    return loopback;
   }
 
   get origin(): string {
@@ -84,17 +94,24 @@ export class LoopbackServer {
   }
 
   /** The start page a new app window opens with; `window` tells the browser controller whose it is. */
-  startUrl(windowId: string, title: string, background: string): string {
-    const query = new URLSearchParams({ window: windowId, title, bg: background });
-    return `${this.origin}${START_PATH}?${query}`;
+  startUrl(windowId: string): string {
+    return startAddress(this.origin, windowId);
   }
 
-  /** Gives a window its key, admitting its page and its bridge; the returned function takes it back. */
-  allowWindow(windowId: string): () => void {
+  /**
+   * Gives a window its key, admitting its page and its bridge, and the look of its start page; the
+   * returned function takes both back.
+   */
+  allowWindow(windowId: string, look: StartLook): () => void {
     const key = new WindowKey();
     this.windowKeys.set(windowId, key);
+    this.looks.set(windowId, look);
+    for (const wake of this.lookWaiters.get(windowId) ?? []) wake();
+    this.lookWaiters.delete(windowId);
     return () => {
-      if (this.windowKeys.get(windowId) === key) this.windowKeys.delete(windowId);
+      if (this.windowKeys.get(windowId) !== key) return;
+      this.windowKeys.delete(windowId);
+      this.looks.delete(windowId);
     };
   }
 
@@ -110,7 +127,25 @@ export class LoopbackServer {
     };
   }
 
+  /** A window started early may ask for its start page before it is opened: that waits a while. */
+  private async lookOf(windowId: string): Promise<StartLook | undefined> {
+    if (this.looks.has(windowId)) return this.looks.get(windowId);
+    await new Promise<void>((resolve) => {
+      const waiters = this.lookWaiters.get(windowId) ?? new Set();
+      this.lookWaiters.set(windowId, waiters);
+      const timer = setTimeout(wake, START_LOOK_WAIT_MS);
+      function wake() {
+        clearTimeout(timer);
+        waiters.delete(wake);
+        resolve();
+      }
+      waiters.add(wake);
+    });
+    return this.looks.get(windowId);
+  }
+
   async close(): Promise<void> {
+    for (const waiters of this.lookWaiters.values()) for (const wake of waiters) wake();
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     await new Promise<void>((resolve) => {
@@ -138,6 +173,8 @@ export class LoopbackServer {
     const reading = method === 'GET' || method === 'HEAD';
 
     if (url.pathname === START_PATH && reading) {
+      const windowId = url.searchParams.get('window');
+      const look = windowId ? await this.lookOf(windowId) : undefined;
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Security-Policy': START_PAGE_POLICY,
@@ -146,7 +183,7 @@ export class LoopbackServer {
       response.end(
         method === 'HEAD'
           ? undefined
-          : startPageHtml(url.searchParams.get('title') ?? '', url.searchParams.get('bg') ?? ''),
+          : startPageHtml(look?.title ?? '', look?.background ?? ''),
       );
       return;
     }

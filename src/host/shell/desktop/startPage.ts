@@ -6,6 +6,11 @@
  */
 export const START_PATH = '/__sv/start';
 
+/** Where an app window opens; the window's look comes from the server, not the address. */
+export function startAddress(origin: string, windowId: string): string {
+  return `${origin}${START_PATH}?${new URLSearchParams({ window: windowId })}`;
+}
+
 export const START_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/;
