@@ -7,7 +7,8 @@ const REQUIRE_SHIM =
   "import { createRequire as __svRequire } from 'node:module';\nconst require = __svRequire(import.meta.url);";
 
 /**
- * Bundles the host to plain JavaScript in `folder`: `app/main.js` (the program), `app/scanWorker.cjs`
+ * Bundles the host to plain JavaScript in `folder`: `app/main.js` (the program, with the chunks it
+ * loads beside it), `app/scanWorker.cjs`
  * (the scan's thread) and `launcher.mjs`. Same sources, same bytes.
  */
 export async function bundleHost(folder: string): Promise<void> {
@@ -23,10 +24,14 @@ export async function bundleHost(folder: string): Promise<void> {
     external: ['bufferutil', 'utf-8-validate'],
   };
   await Promise.all([
+    // Split at the entry's dynamic import, so the small entry starts the browser before the rest
+    // of the program has even been read.
     build({
       ...common,
-      entryPoints: ['src/host/app/main.ts'],
-      outfile: join(folder, 'app', 'main.js'),
+      entryPoints: { main: 'src/host/app/main.ts' },
+      outdir: join(folder, 'app'),
+      splitting: true,
+      chunkNames: '[name]-[hash]',
       format: 'esm',
       banner: { js: REQUIRE_SHIM },
     }),
