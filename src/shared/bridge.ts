@@ -14,6 +14,7 @@ import type { FindVideosResult, RemoveVideosResult } from './records/videos';
 import type { HealthCheckResult, TrashResult } from './records/health';
 import type { HttpMethod } from './records/httpMethod';
 import type { LibraryState, LibraryUpdate, SongFolderSuggestion } from './records/library';
+import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
 import type { AuthChange, SignInExtras, SignInMode, SignInResult } from './records/signIn';
 import type { LaunchUpdateNotice, UpdateCheck, UpdateState } from './records/update';
 import type { UploadProgress } from './records/upload';
@@ -79,6 +80,12 @@ export interface BridgeOps {
   /** No list cleans every chart the last search found. */
   removeVideos(paths?: string[]): RemoveVideosResult;
   exportTourney(title: string, files: ExportFile[], screenshots: ScreenshotRequest[]): ExportTourneyResult;
+  /** Answers once the pack is unpacked and its charts checked; `onPackProgress` tells how far. */
+  openPack(source: PackSource): PackOpening;
+  /** Answers once every chart named by its key has been installed or has failed. */
+  installFromPack(id: string, keys: number[]): PackInstallResult;
+  /** Removes what was unpacked of the pack. */
+  closePack(id: string): void;
 
   /** Internal to `onOpenLink`: hands over the link waiting since start, once. */
   takePendingLink(): DeepLink | null;
@@ -99,6 +106,7 @@ export interface BridgeEvents {
   onVideoProgress: WorkProgress;
   onUploadProgress: UploadProgress;
   onDownloadProgress: DownloadProgress;
+  onPackProgress: PackProgress;
   /** The folder picker's page for the window to draw; null once it is answered. */
   onPickerPage: { address: string } | null;
 }
@@ -162,6 +170,9 @@ const opNames = {
   findVideos: true,
   removeVideos: true,
   exportTourney: true,
+  openPack: true,
+  installFromPack: true,
+  closePack: true,
   takePendingLink: true,
 } satisfies Record<OpName, true>;
 
@@ -175,6 +186,7 @@ const eventNames = {
   onVideoProgress: true,
   onUploadProgress: true,
   onDownloadProgress: true,
+  onPackProgress: true,
   onPickerPage: true,
 } satisfies Record<EventName, true>;
 

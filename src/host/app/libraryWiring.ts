@@ -12,6 +12,7 @@ import type { SettingsStore } from '../settings/settingsStore';
 import type { Shell } from '../shell/shell';
 import type { BridgeHandlers, BridgeHost } from './bridge';
 import { wireLibraryCare } from './libraryCareWiring';
+import { wirePacks } from './packWiring';
 import type { RecentProblems } from './recentProblems';
 
 export interface LibraryWiringDeps {
@@ -20,7 +21,7 @@ export interface LibraryWiringDeps {
   homeFolder: string;
   settings: Pick<SettingsStore, 'current'>;
   service: Pick<ServiceClient, 'fetchFile' | 'request'>;
-  shell: Pick<Shell, 'trash' | 'pickFolder' | 'pickSavePath' | 'openFolder'>;
+  shell: Pick<Shell, 'trash' | 'pickFolder' | 'pickSavePath' | 'openFolder' | 'takeReceivedFile'>;
   problems: Pick<RecentProblems, 'add'>;
   emit: BridgeHost['emit'];
 }
@@ -81,9 +82,19 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
     scanner,
     problem: (text) => deps.problems.add(text),
   });
+  // Installed charts reach the library state through the folder's follower, as hand copies do.
+  const packs = wirePacks({
+    dataFolder: deps.dataFolder,
+    settings,
+    shell: deps.shell,
+    request,
+    owned: () => library.ownedPaths(),
+    emit: deps.emit,
+  });
 
   return {
     handlers: {
+      ...packs.handlers,
       ...downloadHandlers({ downloads, settings, library }),
       ...libraryHandlers({ scanner, store: library, songsFolder, request, homeFolder: deps.homeFolder }),
       ...wireLibraryCare({
@@ -117,6 +128,7 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       removeDownloadLeftovers: async () => {
         const folder = songsFolder();
         if (folder) await removeLeftoverParts(resolve(folder));
+        await packs.removeLeftovers();
       },
       startLibraryScan: () => {
         void scanner.scanLibrary();
@@ -129,7 +141,7 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       downloadsMayStart: () => downloads.pumpDownloads(),
       beforeQuit: async () => {
         await following.stop();
-        await history.flushOnQuit();
+        await Promise.all([history.flushOnQuit(), packs.closeAll()]);
       },
     },
   };

@@ -2,6 +2,7 @@ import { findLocalCharts } from '../songfiles';
 import { checkPath } from './checkPath';
 import { usageFailure } from './cliFailure';
 import { runDemo } from './demo';
+import { installPackCommand } from './installPack';
 import { printJson } from './printJson';
 import { packCommand } from './sngPack';
 import { sngInfo } from './sngInfo';
@@ -38,6 +39,12 @@ export async function runCommand([command, ...args]: readonly string[]): Promise
       return printJson(await checkPath(exactly(args, 1)[0]));
     case 'scan-local':
       return printJson(await findLocalCharts(exactly(args, 1)[0]));
+    case 'install-pack': {
+      const sng = args[2] === '--sng';
+      const [pack, songs] = exactly(sng ? args.slice(0, 2) : args, 2);
+      if (args.length > 3 || (args.length === 3 && !sng)) throw usageFailure();
+      return printJson(await installPackCommand(pack, songs, sng ? 'sng' : 'folder'));
+    }
     case 'demo':
       if (args.length > 1) throw usageFailure();
       return runDemo(args[0]);

@@ -4,6 +4,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { chartFolderItems, makeZip } from '../packs/testPacks';
 import { readSng, writeSng } from '../songfiles';
 import {
   media,
@@ -67,6 +68,8 @@ describe('songvane command line', { timeout: 30_000 }, () => {
     ['sng unpack without a folder', ['sng', 'unpack', 'x.sng']],
     ['check with two paths', ['check', 'a', 'b']],
     ['demo with two folders', ['demo', 'a', 'b']],
+    ['install-pack without a songs folder', ['install-pack', 'pack.zip']],
+    ['install-pack with an unknown switch', ['install-pack', 'pack.zip', 'songs', '--rar']],
   ])('prints the usage and exits with 2 for %s', async (_, args) => {
     const run = await cli(...args);
     expect(run).toMatchObject({ code: 2, stdout: '' });
@@ -241,5 +244,29 @@ describe('songvane command line', { timeout: 30_000 }, () => {
       'notes.mid',
       'song.ogg',
     ]);
+  });
+
+  it('installs the playable charts of a pack and leaves the broken one', async () => {
+    const [folder, songs] = [await tempFolder(), await tempFolder()];
+    const pack = await makeZip(join(folder, 'pack.zip'), [
+      ...chartFolderItems('Pack/Good', { name: 'Good', artist: 'Band', charter: 'Me' }),
+      { name: 'Pack/Broken/notes.chart', data: 'nonsense' },
+    ]);
+    const run = await cli('install-pack', pack, songs, '--sng');
+    expect(run.code).toBe(0);
+    const report = JSON.parse(run.stdout) as { installed: string[]; notInstalled: { place: string }[] };
+    expect(report.installed).toEqual([join(songs, 'Band - Good (Me).sng')]);
+    expect(report.notInstalled.map((chart) => chart.place)).toEqual(['Pack/Broken']);
+    expect(await readdir(songs)).toEqual(['Band - Good (Me).sng']);
+  });
+
+  it('says why a pack cannot be installed and exits with 1', async () => {
+    const [folder, songs] = [await tempFolder(), await tempFolder()];
+    const pack = await makeZip(join(folder, 'locked.zip'), [{ name: 'a.txt', data: 'x' }], { locked: true });
+    const run = await cli('install-pack', pack, songs);
+    expect(run).toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/^This pack is locked with a password/),
+    });
   });
 });

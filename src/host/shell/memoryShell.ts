@@ -4,6 +4,7 @@ import { EventListeners, Listeners } from './listeners';
 import type {
   BridgeConnection,
   DialogLabels,
+  ReceivedFile,
   SecureStore,
   Shell,
   ShellMetrics,
@@ -202,6 +203,7 @@ export class MemoryShell implements Shell {
   /** The exit code of the first `quit`, or null while running. */
   exitCode: number | null = null;
 
+  private readonly received = new Map<string, ReceivedFile>();
   private readonly folderAnswers: (string | null)[] = [];
   private readonly savePathAnswers: (string | null)[] = [];
   private secondInstance: ((args: string[]) => void) | null = null;
@@ -209,6 +211,19 @@ export class MemoryShell implements Shell {
   private readonly allClosedListeners = new Listeners<void>();
   private readonly connections = new Set<MemoryBridgeConnection>();
   private nextWindow = 1;
+
+  /** Plays the page sending a file, as a drop would; gives the id its answer would carry. */
+  receiveFile(path: string, name: string): string {
+    const id = `received-${this.received.size + 1}`;
+    this.received.set(id, { name, path, discard: () => rm(path, { force: true }) });
+    return id;
+  }
+
+  takeReceivedFile(id: string): ReceivedFile | null {
+    const file = this.received.get(id) ?? null;
+    this.received.delete(id);
+    return file;
+  }
 
   /** Queues the answer of the next `pickFolder`; null plays a cancel. Unscripted calls answer null. */
   answerFolder(path: string | null): void {

@@ -86,6 +86,15 @@ export interface ShellMetrics {
   processes: { id: number; type: string; name: string; cpuTime: number; memoryKb: number | null }[];
 }
 
+/** A file the window's page handed over, kept where only this user can read it. */
+export interface ReceivedFile {
+  /** As the user named it. */
+  name: string;
+  path: string;
+  /** Removes it; whoever took it calls this once done. */
+  discard(): Promise<void>;
+}
+
 export interface Shell {
   /** Product name and version of the shell, for `AppInfo` and the start-up log. */
   readonly name: string;
@@ -136,4 +145,6 @@ export interface Shell {
    * the page to draw the folder picker at this address, then null once it is answered.
    */
   onPickerPage?(listener: (address: string | null) => void): () => void;
+  /** A file the page sent to `RECEIVE_PATH`, by the id it was answered; each is handed over once. */
+  takeReceivedFile(id: string): ReceivedFile | null;
 }

@@ -1,10 +1,11 @@
-import { lstat, mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { ChartInfo } from '../../../shared/chartInfo';
 import type { DownloadProgress } from '../../../shared/records/downloads';
 import type { Settings } from '../../../shared/settings';
 import type { ServiceClient } from '../../service';
 import type { Shell } from '../../shell/shell';
+import { existsAt } from '../../files/existsAt';
 import { errorText } from './errorText';
 import { isInsideFolder, isSameEntry } from '../../files/insideFolder';
 import { holdsChart } from './holdsChart';
@@ -45,15 +46,6 @@ export function chartNameOf(chart: ChartInfo): string {
 export function failDownload(deps: RunDownloadDeps, chart: ChartInfo, md5: string, text: string): void {
   deps.problems.add(`download failed (${chartNameOf(chart)}): ${text}`);
   deps.send({ md5, status: 'failed', message: text });
-}
-
-async function existsAt(path: string): Promise<boolean> {
-  try {
-    await lstat(path);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Runs one job to its end; every outcome, failures included, is reported as progress. */

@@ -7,6 +7,7 @@ import type {
   ShellMetrics,
   ThemeSource,
   WindowOptions,
+  ReceivedFile,
 } from '../shell';
 import { AesSecureStore, NO_KEY_STORE } from './aesSecureStore';
 import { findBrowser } from './browserFinder';
@@ -18,6 +19,7 @@ import { openFolder, openUrl, revealFile } from './fileManager';
 import { FolderPicker, type PickerWindow } from './folderPicker';
 import { platformKeyProvider } from './keyProviders';
 import { LoopbackServer } from './loopbackServer';
+import { ReceivedFiles } from './receivedFiles';
 import { moveToRecycleBin } from './recycleBin';
 import { startIndependent } from './runCommand';
 import { registerScheme } from './schemeRegistration';
@@ -61,6 +63,7 @@ export class DesktopShell implements Shell {
   private stopping: Promise<void> | null = null;
   private readonly pickerPages = new Set<(address: string | null) => void>();
   private relaunchCommand: string[] | null = null;
+  private readonly received: ReceivedFiles;
 
   private constructor(
     private readonly options: DesktopShellOptions,
@@ -77,18 +80,21 @@ export class DesktopShell implements Shell {
     });
     this.secureStore = new AesSecureStore(platformKeyProvider(options.dataFolder) ?? NO_KEY_STORE);
     this.lock = new SingleInstanceLock(() => lockAddress(options.dataFolder));
+    this.received = new ReceivedFiles(server);
     this.dialogs =
       systemDialogs(commands) ??
       new FolderPicker(server, async (mode) =>
-        options.headless ? this.pickerInPage() : this.openWindow({
-          title: mode === 'save' ? 'Save as' : 'Choose a folder',
-          width: 640,
-          height: 520,
-          minWidth: 420,
-          minHeight: 360,
-          backgroundColor: this.prefersDark() ? '#14151a' : '#f6f6f8',
-          offscreen: false,
-        }),
+        options.headless
+          ? this.pickerInPage()
+          : this.openWindow({
+              title: mode === 'save' ? 'Save as' : 'Choose a folder',
+              width: 640,
+              height: 520,
+              minWidth: 420,
+              minHeight: 360,
+              backgroundColor: this.prefersDark() ? '#14151a' : '#f6f6f8',
+              offscreen: false,
+            }),
       );
   }
 
@@ -197,13 +203,17 @@ export class DesktopShell implements Shell {
   shutDown(): Promise<void> {
     this.stopping ??= (async () => {
       await this.browser.close();
-      await Promise.all([this.server.close(), this.lock.release()]);
+      await Promise.all([this.server.close(), this.lock.release(), this.received.removeAll()]);
     })();
     return this.stopping;
   }
 
   onAllWindowsClosed(listener: () => void): () => void {
     return this.browser.onAllWindowsClosed(listener);
+  }
+
+  takeReceivedFile(id: string): ReceivedFile | null {
+    return this.received.take(id);
   }
 
   onPickerPage(listener: (address: string | null) => void): () => void {
