@@ -6,6 +6,7 @@ import { useActivity } from './activity';
 import { groupDownloads } from './downloadGroups';
 import { DownloadsSection } from './DownloadsSection';
 import { LibrarySummary } from './LibrarySummary';
+import { PackButton } from './packs/PackButton';
 import { UpdatesSection } from './UpdatesSection';
 import './downloads.css';
 import './library.css';
@@ -52,6 +53,7 @@ export default function LibraryPage({ settings, openSettings }: LibraryPageProps
           Your songs folder compared with Songvane: what you already have, what has a newer version, and
           what&apos;s downloading.
         </p>
+        <PackButton />
       </header>
       <LibrarySummary songsFolder={settings.songsFolder} lib={lib} openSettings={openSettings} />
       <UpdatesSection lib={lib} dl={dl} />

@@ -24,6 +24,7 @@ import {
   type Navigation,
 } from '../kit';
 import { LegalPageDialog } from '../legal/LegalPageDialog';
+import { PackDialogHost } from '../../library/packs/PackDialogHost';
 import { navBadges } from './badges';
 import { LaunchUpdateOverlay } from './LaunchUpdateOverlay';
 import { initialNav, navigate } from './navigation';
@@ -204,6 +205,7 @@ export function Frame({ sv, route, web }: FrameProps) {
                           <ConfirmHost />
                           <LaunchUpdateOverlay />
                           <PickerOverlay />
+                          {screen === 'frame' && !web && <PackDialogHost settings={settings!} />}
                         </AnnouncementsProvider>
                       </PreviewSwitch>
                     </PreviewPlayerContext>
