@@ -173,7 +173,7 @@ export function PackDialog({ file, settings, onClose, sendFile = sendToHost }: P
           {step.pack.charts.length === 0 ? (
             <p className="muted">There are no charts in this pack: no folder with notes, and no .sng file.</p>
           ) : (
-            <ul className="plain-list pack-rows" aria-label="Charts in the pack">
+            <ul className="plain-list pack-rows" aria-label="Charts in the pack" tabIndex={0}>
               {step.pack.charts.map((chart) => (
                 <PackChartRow
                   key={chart.key}

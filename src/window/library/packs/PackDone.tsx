@@ -19,7 +19,7 @@ export function PackDone({ charts, outcomes }: PackDoneProps) {
         <Icon name={failed ? 'alert' : 'check'} size={18} />
         {doneLine(outcomes)}
       </p>
-      <ul className="plain-list pack-outcomes" aria-label="What was installed">
+      <ul className="plain-list pack-outcomes" aria-label="What was installed" tabIndex={0}>
         {outcomes.map((outcome) => {
           const name = byKey.get(outcome.key)?.name ?? '';
           return (
