@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chartFolderItems, chartSngItem, makeZip, writeItems } from '../src/host/packs/testPacks';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 let service: RunningDevService;
 let run: SongvaneProcess | null = null;
@@ -192,7 +192,10 @@ describe('chart packs', () => {
     await dialog.waitFor({ state: 'detached' });
     await main.getByText('4 charts in your folder', { exact: false }).waitFor();
     const unpacked = join(dataFolder, 'unpacked-packs');
-    expect(existsSync(unpacked) ? readdirSync(unpacked) : []).toEqual([]);
+    await until(
+      'the unpacked pack removed',
+      () => !existsSync(unpacked) || readdirSync(unpacked).length === 0,
+    );
     expect(problems).toEqual([]);
   });
 });
