@@ -11,7 +11,7 @@ import type { DiagnosticsResult } from './records/diagnostics';
 import type { DownloadEntry, DownloadProgress, FolderCheck } from './records/downloads';
 import type { ExportFile, ExportTourneyResult, SavePathResult, ScreenshotRequest } from './records/exports';
 import type { FindVideosResult, RemoveVideosResult } from './records/videos';
-import type { HealthCheckResult, TrashResult } from './records/health';
+import type { HealthCheckResult, ReinstallOffers, ReinstallResult, TrashResult } from './records/health';
 import type { HttpMethod } from './records/httpMethod';
 import type { LibraryState, LibraryUpdate, SongFolderSuggestion } from './records/library';
 import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
@@ -76,6 +76,10 @@ export interface BridgeOps {
   popOutPath(spec: string): void;
   checkLibraryHealth(): HealthCheckResult;
   trashCharts(paths: string[]): TrashResult;
+  /** Which charts of the last check the service has a good copy of. */
+  reinstallOptions(): ReinstallOffers;
+  /** Downloads the service's copy of a chart the last check offered; the old one goes to the Recycle Bin. */
+  reinstallChart(path: string): ReinstallResult;
   findVideos(): FindVideosResult;
   /** No list cleans every chart the last search found. */
   removeVideos(paths?: string[]): RemoveVideosResult;
@@ -167,6 +171,8 @@ const opNames = {
   popOutPath: true,
   checkLibraryHealth: true,
   trashCharts: true,
+  reinstallOptions: true,
+  reinstallChart: true,
   findVideos: true,
   removeVideos: true,
   exportTourney: true,

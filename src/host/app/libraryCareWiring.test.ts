@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
-import { writeFolderChart } from '../library/scan/testCharts';
+import { chartInfo, fakeService, md5Of, notesOf, ok, writeFolderChart } from '../library/scan/testCharts';
 import type { CallContext } from './bridge';
 import { wireLibraryCare } from './libraryCareWiring';
 
@@ -26,6 +26,8 @@ it('sends progress to the window and rescans the library 500 ms after a chart we
     shell: { trash },
     emit,
     scanLibrary,
+    request: async () => ({ ok: false, status: 0, data: {} }),
+    enqueueDownload: () => {},
   });
 
   const answer = await handlers.checkLibraryHealth!(ctx);
@@ -45,4 +47,55 @@ it('sends progress to the window and rescans the library 500 ms after a chart we
 
   expect(await handlers.removeVideos!(ctx)).toMatchObject({ ok: false, error: 'Look for videos first.' });
   expect(await handlers.findVideos!(ctx)).toEqual({ ok: true, charts: [] });
+});
+
+it("offers the service's copy of a broken chart it knows by its notes, and queues it over the old copy", async () => {
+  root = await mkdtemp(join(tmpdir(), 'sv-care-'));
+  const songs = join(root, 'songs');
+  const notes = notesOf('known');
+  await writeFolderChart(join(songs, 'Silent'), { notes, audio: new Uint8Array() });
+  await writeFolderChart(join(songs, 'Moved'), { notes, audio: new Uint8Array() });
+  await writeFolderChart(join(songs, 'Unknown'), { notes: notesOf('unknown'), audio: new Uint8Array() });
+  const fingerprint = md5Of(notes);
+  const service = fakeService((body) =>
+    ok({
+      owned: body.notes.includes(fingerprint) ? { [fingerprint]: fingerprint } : {},
+      charts: { [fingerprint]: chartInfo(fingerprint) },
+    }),
+  );
+  const enqueueDownload = vi.fn();
+  const handlers = wireLibraryCare({
+    songsFolder: () => songs,
+    dataFolder: join(root, 'data'),
+    shell: { trash: async () => {} },
+    emit: () => {},
+    scanLibrary: () => {},
+    request: service.request,
+    enqueueDownload,
+  });
+
+  // Nothing is offered before a check.
+  expect(await handlers.reinstallOptions!(ctx)).toEqual({});
+  const checked = await handlers.checkLibraryHealth!(ctx);
+  expect(checked).toMatchObject({
+    ok: true,
+    report: { issues: [{ level: 'bad' }, { level: 'bad' }, { level: 'bad' }] },
+  });
+  expect(await handlers.reinstallOptions!(ctx)).toEqual({
+    [join(songs, 'Moved')]: chartInfo(fingerprint),
+    [join(songs, 'Silent')]: chartInfo(fingerprint),
+  });
+
+  expect(await handlers.reinstallChart!(ctx, join(songs, 'Silent'))).toEqual({ ok: true });
+  expect(enqueueDownload).toHaveBeenCalledWith(chartInfo(fingerprint), [join(songs, 'Silent')]);
+
+  await rm(join(songs, 'Moved'), { recursive: true });
+  for (const [path, error] of [
+    [join(songs, 'Moved'), 'That chart has moved since the check. Check again.'],
+    [join(songs, 'Unknown'), "That chart isn't in the last check. Check again."],
+    [join(root, 'elsewhere'), "That chart isn't in the last check. Check again."],
+    [42, "That chart isn't in the last check. Check again."],
+  ] as const)
+    expect(await handlers.reinstallChart!(ctx, path as string)).toEqual({ ok: false, error });
+  expect(enqueueDownload).toHaveBeenCalledTimes(1);
 });

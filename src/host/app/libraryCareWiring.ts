@@ -1,4 +1,6 @@
-import { LibraryHealth } from '../library/health';
+import type { ChartInfo } from '../../shared/chartInfo';
+import { LibraryHealth, Reinstaller } from '../library/health';
+import type { ServiceRequest } from '../library/scan';
 import { VideoCleanup } from '../library/videos';
 import type { Shell } from '../shell/shell';
 import type { BridgeHandlers, BridgeHost } from './bridge';
@@ -12,6 +14,9 @@ export interface LibraryCareDeps {
   shell: Pick<Shell, 'trash'>;
   emit: BridgeHost['emit'];
   scanLibrary(): void;
+  request: ServiceRequest;
+  /** Queues a download with the old copies it replaces. */
+  enqueueDownload(chart: ChartInfo, replace: string[]): void;
 }
 
 /** The library check with its recycle-bin moves, and the video cleanup. */
@@ -24,6 +29,12 @@ export function wireLibraryCare(deps: LibraryCareDeps): BridgeHandlers {
     trash: (paths) => deps.shell.trash(paths),
     rescanSoon,
   });
+  const reinstaller = new Reinstaller({
+    lastIssues: () => health.lastIssues(),
+    request: deps.request,
+    songsFolder: deps.songsFolder,
+    enqueue: deps.enqueueDownload,
+  });
   const videos = new VideoCleanup({
     songsFolder: deps.songsFolder,
     progress: (progress) => deps.emit('onVideoProgress', progress),
@@ -32,6 +43,8 @@ export function wireLibraryCare(deps: LibraryCareDeps): BridgeHandlers {
   return {
     checkLibraryHealth: () => health.check(),
     trashCharts: (_ctx, paths) => health.trash(paths),
+    reinstallOptions: () => reinstaller.offers(),
+    reinstallChart: (_ctx, path) => reinstaller.reinstall(path),
     findVideos: () => videos.find(),
     removeVideos: (_ctx, paths) => videos.remove(paths),
   };

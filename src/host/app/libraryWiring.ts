@@ -103,6 +103,8 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         shell: deps.shell,
         emit: deps.emit,
         scanLibrary: () => void scanner.scanLibrary(),
+        request,
+        enqueueDownload: (chart, replace) => void downloads.enqueueDownload(chart, replace),
       }),
       ...exportHandlers({
         shell: deps.shell,

@@ -1,3 +1,5 @@
+import type { ChartInfo } from '../chartInfo';
+
 export interface HealthIssue {
   path: string;
   name: string;
@@ -34,3 +36,8 @@ export type HealthCheckResult = { ok: true; report: HealthReport } | { ok: false
 
 /** `removed` counts only the charts that really went to the recycle bin. */
 export type TrashResult = { ok: true; removed: number } | { ok: false; removed: number; error: string };
+
+/** Path of a chart in the last check's report to the service's copy that can replace it. */
+export type ReinstallOffers = Record<string, ChartInfo>;
+
+export type ReinstallResult = { ok: true } | { ok: false; error: string };

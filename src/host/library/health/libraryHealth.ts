@@ -10,6 +10,7 @@ import { existingSongsFolder } from '../scan/songsFolder';
 import { loadHealthCache, saveHealthCache, type HealthCache, type HealthCacheEntry } from './healthCache';
 import { currentHealthKey } from './healthKey';
 import { duplicateGroups, healthIssues, type CheckedChart } from './healthReport';
+import type { IssueChart } from './reinstallOffers';
 
 export const NO_SONGS_FOLDER = 'Pick your songs folder first.';
 
@@ -56,6 +57,7 @@ export class LibraryHealth {
   private running: Promise<HealthCheckResult> | null = null;
   // Only what the last successful check found may be moved; nothing before the first one.
   private allowed = new Map<string, Allowed>();
+  private issueCharts: IssueChart[] = [];
   private readonly now: () => Date;
 
   constructor(private readonly deps: LibraryHealthDeps) {
@@ -84,6 +86,7 @@ export class LibraryHealth {
     const cache = await loadHealthCache(deps.dataFolder);
     const fresh: HealthCache = new Map();
     const checked: CheckedChart[] = [];
+    const issueCharts: IssueChart[] = [];
     const allowed = new Map<string, Allowed>();
     let sent = 0;
     const report = (done: number) => {
@@ -103,8 +106,11 @@ export class LibraryHealth {
       for (const outcome of outcomes) {
         const { path, isSng } = found[i];
         let key: string | null = null;
-        if ('error' in outcome) checked.push(unreadable(path, outcome.error));
-        else {
+        if ('error' in outcome) {
+          const chart = unreadable(path, outcome.error);
+          checked.push(chart);
+          issueCharts.push({ path, isSng, ...chart.health });
+        } else {
           const { md5, name, artist, charter, level, problems } = outcome.health ?? cache.get(path)!;
           ({ key } = outcome);
           const entry: HealthCacheEntry = {
@@ -119,6 +125,7 @@ export class LibraryHealth {
           };
           fresh.set(path, entry);
           checked.push({ path, health: entry, modified: outcome.modified });
+          if (level !== 'ok') issueCharts.push({ path, isSng, md5, name, artist, charter });
         }
         allowed.set(pathKey(path), { path, isSng, key });
         i += 1;
@@ -132,10 +139,16 @@ export class LibraryHealth {
     const dupes = duplicateGroups(checked);
     await saveHealthCache(deps.dataFolder, fresh);
     this.allowed = allowed;
+    this.issueCharts = issueCharts;
     return {
       ok: true,
       report: { folder: setting, checked: total, issues, dupes, at: this.now().toISOString() },
     };
+  }
+
+  /** The charts with problems that the last successful check found, as it read them. */
+  lastIssues(): readonly IssueChart[] {
+    return this.issueCharts;
   }
 
   /**

@@ -1,7 +1,9 @@
 import { memo, useId } from 'react';
+import type { ChartInfo } from '../../../shared/chartInfo';
 import type { HealthIssue } from '../../../shared/records/health';
 import { Icon } from '../../shell/kit';
 import { RowHead } from './pieces';
+import { ReinstallButton } from './ReinstallButton';
 import { savedDate, shownPath } from './shownPath';
 
 interface IssueRowProps {
@@ -10,6 +12,8 @@ interface IssueRowProps {
   selected: boolean;
   onToggle(path: string): void;
   onTrash(issue: HealthIssue): void;
+  /** The service's copy, when it has one to reinstall from. */
+  reinstall?: ChartInfo;
 }
 
 /** A broken chart or one that needs a fix, with what is wrong with it. */
@@ -19,6 +23,7 @@ export const IssueRow = memo(function IssueRow({
   selected,
   onToggle,
   onTrash,
+  reinstall,
 }: IssueRowProps) {
   const nameId = useId();
   const date = savedDate(issue.modified);
@@ -32,6 +37,7 @@ export const IssueRow = memo(function IssueRow({
         name={issue.name}
         details={issue.artist ? [issue.artist] : []}
       >
+        {reinstall && <ReinstallButton path={issue.path} chart={reinstall} describedBy={nameId} />}
         <button
           type="button"
           className="btn btn-danger btn-sm"

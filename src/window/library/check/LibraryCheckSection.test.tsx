@@ -1,6 +1,7 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChartInfo } from '../../../shared/chartInfo';
 import type { HealthCheckResult, HealthReport, TrashResult } from '../../../shared/records/health';
 import { cancel, confirm, group, issue, reportOf, showSection, SONGS } from './testSupport';
 
@@ -237,5 +238,57 @@ describe('moving to the Recycle Bin', () => {
     ).toEqual(['Select b', 'Select c']);
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+  });
+});
+
+describe('reinstalling a chart from the service', () => {
+  const known = issue('Silent', 'bad');
+  const unknown = issue('Mystery', 'bad');
+  const chart: ChartInfo = {
+    ...{ md5: 'a'.repeat(32), sha256: '0'.repeat(64), size: 1, name: 'Silent', artist: 'Band', charter: '' },
+    ...{ album: '', year: '', genre: '', hasVideo: false, hasArt: false },
+  };
+  const offered = () => ({ [known.path]: chart });
+
+  async function withOffers(reinstallChart: (path: string) => { ok: true } | { ok: false; error: string }) {
+    const reinstall = vi.fn(reinstallChart);
+    const view = showSection({
+      checkLibraryHealth: () => ({ ok: true, report: reportOf({ issues: [known, unknown] }) }),
+      reinstallOptions: offered,
+      reinstallChart: reinstall,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+    await within(rowOf('Silent')).findByRole('button', { name: /Reinstall/ });
+    return { ...view, reinstall };
+  }
+
+  it('offers Reinstall only on charts the service has, and follows the download once pressed', async () => {
+    const { reinstall, downloads } = await withOffers(() => ({ ok: true }));
+    expect(within(rowOf('Mystery')).queryByRole('button', { name: /Reinstall/ })).toBeNull();
+    await userEvent.click(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ }));
+    expect(reinstall).toHaveBeenCalledWith(known.path);
+    downloads({ [chart.md5]: { md5: chart.md5, status: 'queued' } });
+    expect(within(rowOf('Silent')).getByText('Waiting…')).toBeTruthy();
+    downloads({ [chart.md5]: { md5: chart.md5, status: 'done', savedTo: known.path } });
+    expect(within(rowOf('Silent')).getByText('Done')).toBeTruthy();
+  });
+
+  it('shows why a chart could not be reinstalled, and keeps the button', async () => {
+    await withOffers(() => ({ ok: false, error: 'That chart has moved since the check. Check again.' }));
+    await userEvent.click(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ }));
+    expect(
+      await within(rowOf('Silent')).findByText('That chart has moved since the check. Check again.'),
+    ).toBeTruthy();
+    expect(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ })).toHaveProperty(
+      'disabled',
+      false,
+    );
+  });
+
+  it('does not show an earlier download of the same chart as this one', async () => {
+    const { downloads } = await withOffers(() => ({ ok: true }));
+    downloads({ [chart.md5]: { md5: chart.md5, status: 'done', savedTo: '/elsewhere' } });
+    expect(within(rowOf('Silent')).queryByText('Done')).toBeNull();
+    expect(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ })).toBeTruthy();
   });
 });

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useState } from 'react';
-import type { DuplicateGroup, HealthIssue, HealthReport, TrashResult } from '../../../shared/records/health';
+import type {
+  DuplicateGroup,
+  HealthIssue,
+  HealthReport,
+  ReinstallOffers,
+  TrashResult,
+} from '../../../shared/records/health';
 import type { WorkProgress } from '../../../shared/records/workProgress';
 import { askConfirm, countNoun, Icon, useSv } from '../../shell/kit';
 import { CheckTabs, type CheckTab } from './CheckTabs';
@@ -44,6 +50,7 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
   const [tab, setTab] = useState<CheckTab>('bad');
   const [shown, setShown] = useState(PAGE);
   const [message, setMessage] = useState<Message | null>(null);
+  const [offers, setOffers] = useState<ReinstallOffers>({});
   const selection = useSelection();
   // A report is about the folder it looked at.
   const [reportFolder, setReportFolder] = useState(songsFolder);
@@ -57,6 +64,7 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
 
   const check = async () => {
     setRunning(true);
+    setOffers({});
     setError('');
     setMessage(null);
     setProgress(null);
@@ -70,6 +78,8 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
     }
     const found = answer.report;
     setReport(found);
+    // Asked after the check, which itself sends nothing anywhere.
+    if (found.issues.length > 0) void sv.reinstallOptions().then(setOffers, () => {});
     setShown(PAGE);
     setTab(
       found.issues.some((issue) => issue.level === 'bad') ? 'bad' : found.dupes.length > 0 ? 'dupes' : 'warn',
@@ -242,6 +252,7 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
                     selected={selection.selected.has(issue.path)}
                     onToggle={selection.toggle}
                     onTrash={trashIssue}
+                    reinstall={offers[issue.path]}
                   />
                 ))}
               </ul>

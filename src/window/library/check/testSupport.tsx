@@ -5,6 +5,7 @@ import { expect, vi } from 'vitest';
 import type { DuplicateGroup, HealthIssue, HealthReport } from '../../../shared/records/health';
 import { createMemorySv, type MemoryHandlers } from '../../bridge/memorySv';
 import { ConfirmHost, SvContext } from '../../shell/kit';
+import { ActivityContext, type Activity } from '../activity';
 import { LibraryCheckSection } from './LibraryCheckSection';
 
 export const SONGS = '/songs';
@@ -44,10 +45,13 @@ export function showSection(
 ) {
   const memory = createMemorySv(handlers);
   const turnOffVideo = vi.fn();
+  let dl: Activity['dl'] = {};
   const view = (folder: string, video: boolean) => (
     <SvContext.Provider value={memory.sv}>
-      <LibraryCheckSection songsFolder={folder} includeVideo={video} turnOffVideo={turnOffVideo} />
-      <ConfirmHost />
+      <ActivityContext.Provider value={{ dl, lib: null, up: {}, clearUploads: () => {} }}>
+        <LibraryCheckSection songsFolder={folder} includeVideo={video} turnOffVideo={turnOffVideo} />
+        <ConfirmHost />
+      </ActivityContext.Provider>
     </SvContext.Provider>
   );
   const result = render(view(songsFolder, includeVideo));
@@ -56,6 +60,11 @@ export function showSection(
     emit: memory.emit,
     turnOffVideo,
     redraw: (folder: string, video = includeVideo) => result.rerender(view(folder, video)),
+    /** Draws again with these downloads, as the frame does after a batch of download events. */
+    downloads: (next: Activity['dl']) => {
+      dl = next;
+      result.rerender(view(songsFolder, includeVideo));
+    },
   };
 }
 
