@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { accessibilityProblems } from './person';
+import { until } from './songvane';
 
 export const SCREENS = join('artifacts', 'screens');
 export const SIZES = [
@@ -69,4 +70,22 @@ export function screenShooter(window: Page, sizes = SIZES): Shooter {
       }
     },
   };
+}
+
+/** Chooses a theme on the Settings page, as a person does, and waits until the page draws it. */
+export async function chooseTheme(window: Page, theme: 'light' | 'dark'): Promise<void> {
+  await window
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await window
+    .getByRole('radiogroup', { name: 'Theme' })
+    .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
+    .click();
+  await until(
+    `the ${theme} theme`,
+    async () =>
+      (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
+      (theme === 'dark'),
+  );
 }

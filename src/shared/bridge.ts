@@ -15,6 +15,7 @@ import type { HealthCheckResult, ReinstallOffers, ReinstallResult, TrashResult }
 import type { HttpMethod } from './records/httpMethod';
 import type { LibraryState, LibraryUpdate, SongFolderSuggestion } from './records/library';
 import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
+import type { LibraryListExport } from './records/libraryList';
 import type { AuthChange, SignInExtras, SignInMode, SignInResult } from './records/signIn';
 import type { LaunchUpdateNotice, UpdateCheck, UpdateState } from './records/update';
 import type { UploadProgress } from './records/upload';
@@ -80,6 +81,8 @@ export interface BridgeOps {
   reinstallOptions(): ReinstallOffers;
   /** Downloads the service's copy of a chart the last check offered; the old one goes to the Recycle Bin. */
   reinstallChart(path: string): ReinstallResult;
+  /** Saves the md5s of the charts the user owns that the service knows, where the user picks. */
+  exportLibraryList(): LibraryListExport;
   findVideos(): FindVideosResult;
   /** No list cleans every chart the last search found. */
   removeVideos(paths?: string[]): RemoveVideosResult;
@@ -173,6 +176,7 @@ const opNames = {
   trashCharts: true,
   reinstallOptions: true,
   reinstallChart: true,
+  exportLibraryList: true,
   findVideos: true,
   removeVideos: true,
   exportTourney: true,

@@ -7,6 +7,7 @@ import { DownloadHistory, DownloadManager, downloadHandlers, removeLeftoverParts
 import { exportHandlers, picturesFolderOf } from '../library/exports';
 import { LibraryScanner, LibraryStateStore, libraryHandlers, prepareScanWorkerSource } from '../library/scan';
 import { followSongsFolder } from '../library/follow';
+import { documentsFolderOf, exportLibraryList } from '../library/moving/exportLibraryList';
 import type { ServiceClient } from '../service/serviceClient';
 import type { SettingsStore } from '../settings/settingsStore';
 import type { Shell } from '../shell/shell';
@@ -106,6 +107,13 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         request,
         enqueueDownload: (chart, replace) => void downloads.enqueueDownload(chart, replace),
       }),
+      exportLibraryList: () =>
+        exportLibraryList({
+          shell: deps.shell,
+          checked: () => library.state().status === 'ready',
+          ownedPaths: () => library.ownedPaths(),
+          documentsFolder: documentsFolderOf(deps.homeFolder),
+        }),
       ...exportHandlers({
         shell: deps.shell,
         fetchFile: (path, signal) => service.fetchFile(path, signal),

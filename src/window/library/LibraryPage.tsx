@@ -7,6 +7,7 @@ import { groupDownloads } from './downloadGroups';
 import { DownloadsSection } from './DownloadsSection';
 import { LibrarySummary } from './LibrarySummary';
 import { PackButton } from './packs/PackButton';
+import { MoveLibrarySection } from './moving/MoveLibrarySection';
 import { UpdatesSection } from './UpdatesSection';
 import './downloads.css';
 import './library.css';
@@ -63,6 +64,7 @@ export default function LibraryPage({ settings, openSettings }: LibraryPageProps
         openSettings={openSettings}
         clearFinished={clearFinished}
       />
+      <MoveLibrarySection lib={lib} />
     </div>
   );
 }

@@ -49,7 +49,9 @@ describe('the setlists page', () => {
     const yours = screen.getByRole('heading', { name: 'Your setlists' }).parentElement!;
     expect(within(yours).getByText('Draft')).toBeTruthy();
     expect(screen.getByRole('heading', { name: "Everyone's setlists" })).toBeTruthy();
-    const lines = screen.getAllByText('by Quillfret · 2 songs · 1 h 2 min', { selector: '.setlist-card-line' });
+    const lines = screen.getAllByText('by Quillfret · 2 songs · 1 h 2 min', {
+      selector: '.setlist-card-line',
+    });
     expect(lines).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: /Community Pack/ }));
     expect(navigation.openSetlist).toHaveBeenCalledWith(1);

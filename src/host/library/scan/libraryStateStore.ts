@@ -108,7 +108,9 @@ export class LibraryStateStore {
     }
     if (change.owned.size > 0) this.ownedRecord = null;
     this.fields.scanned = Math.max(0, this.fields.scanned + change.counted);
-    this.fields.updates = change.updates(this.fields.updates).filter((update) => !owned.has(update.chart.md5));
+    this.fields.updates = change
+      .updates(this.fields.updates)
+      .filter((update) => !owned.has(update.chart.md5));
   }
 
   dropUpdatesFor(md5: string): void {

@@ -1,0 +1,221 @@
+// A player keeps the songs folder by hand and by Songvane at once: a chart folder copied in shows
+// in My library within seconds and one deleted goes; a broken chart is reinstalled from the
+// library check; and a library list exported on one PC fills a fresh songs folder on another.
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ChartInfo } from '../src/shared/chartInfo';
+import { nameFromTemplate } from '../src/host/library/download';
+import { fileKind } from '../src/host/songfiles/fileKinds';
+import { readSng } from '../src/host/songfiles/sng';
+import { writeSongIni } from '../src/host/songfiles/songIni';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { chooseTheme, SCREENS, screenShooter } from './support/screens';
+import { saveInPicker } from './support/person';
+import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+
+// Seconds a person would still call "at once" for a change by hand to show.
+const FOLLOW_MS = 8000;
+const TEMPLATE = '{artist} - {name} ({charter})';
+
+let service: RunningDevService;
+let run: SongvaneProcess | null = null;
+let browser: Browser | null = null;
+let page: Page | null = null;
+let folders: ReturnType<typeof makeDataFolder>[] = [];
+let charts: ChartInfo[] = [];
+
+beforeAll(async () => {
+  service = await startDevServiceProcess();
+  const answer = await fetch(`${service.url}/api/search?perPage=10`);
+  charts = ((await answer.json()) as { results: ChartInfo[] }).results;
+});
+afterAll(() => service?.stop());
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail' && page) {
+    await page.screenshot({ path: join(SCREENS, 'failed-follow.png') }).catch(() => {});
+    console.log(`host output:\n${run?.output()}`);
+  }
+  await browser?.close().catch(() => {});
+  await run?.stop();
+  run = null;
+  for (const folder of folders.splice(0)) folder.remove();
+});
+
+const served = async (md5: string) =>
+  new Uint8Array(await (await fetch(`${service.url}/files/${md5}.sng`)).arrayBuffer());
+
+/** A chart as the service serves it, saved as a song folder the way a download saves one. */
+async function folderOf(chart: ChartInfo, folder: string): Promise<void> {
+  const { metadata, files } = readSng(await served(chart.md5));
+  mkdirSync(folder, { recursive: true });
+  for (const file of files)
+    if (fileKind(file.name) !== null) writeFileSync(join(folder, file.name), file.data);
+  writeFileSync(join(folder, 'song.ini'), writeSongIni(metadata));
+}
+
+async function openSongvane(settings: Record<string, unknown> = {}) {
+  const made = makeDataFolder(service.url, { setupDone: true, tourDone: true, ...settings });
+  folders.push(made);
+  const trash = join(made.dataFolder, '..', 'xdg-data');
+  mkdirSync(trash);
+  run = runSongvane(made.dataFolder, { SV_HEADLESS: '1', XDG_DATA_HOME: trash });
+  ({ browser, page } = await attachToWindow(made.dataFolder, run, (ready) => ready.waitForSelector('main')));
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  return { ...made, trash, window: page, nav, main: page.getByRole('main') };
+}
+
+/** Pictures in both themes, each chosen as a person does on the Settings page. */
+async function inBothThemes(
+  window: Page,
+  nav: Locator,
+  shots: { name: string; page: string; at: () => Locator; before?: () => Promise<void> }[],
+): Promise<string[]> {
+  const { shoot, setTheme, problems } = screenShooter(window);
+  for (const theme of ['light', 'dark'] as const) {
+    await chooseTheme(window, theme);
+    setTheme(theme);
+    for (const shot of shots) {
+      await nav.getByRole('button', { name: shot.page }).click();
+      await shot.at().waitFor();
+      await shot.before?.();
+      await shoot(shot.name, shot.at());
+    }
+  }
+  return problems;
+}
+
+const statusLine = (main: Locator, charts: number, owned: number) =>
+  main.locator('.library-status').filter({
+    hasText: new RegExp(`^${charts} charts? in your folder · ${owned} of them on Songvane · checked`),
+  });
+
+describe('following the songs folder', () => {
+  it('shows a chart folder copied in by hand, and drops one deleted by hand', async () => {
+    const elsewhere = makeDataFolder(service.url);
+    folders.push(elsewhere);
+    const [first, second, third] = charts;
+    const opened = await openSongvane();
+    const { songsFolder, nav, main } = opened;
+    await folderOf(first, join(songsFolder, nameFromTemplate(first, TEMPLATE)));
+    await folderOf(second, join(songsFolder, 'Rock', nameFromTemplate(second, TEMPLATE)));
+    const copied = join(elsewhere.songsFolder, nameFromTemplate(third, TEMPLATE));
+    await folderOf(third, copied);
+
+    await nav.getByRole('button', { name: 'My library' }).click();
+    await main.getByRole('button', { name: 'Check again' }).click();
+    await statusLine(main, 2, 2).waitFor();
+
+    cpSync(copied, join(songsFolder, 'Rock', nameFromTemplate(third, TEMPLATE)), { recursive: true });
+    await statusLine(main, 3, 3).waitFor({ timeout: FOLLOW_MS });
+
+    rmSync(join(songsFolder, nameFromTemplate(first, TEMPLATE)), { recursive: true });
+    await statusLine(main, 2, 2).waitFor({ timeout: FOLLOW_MS });
+  });
+});
+
+describe('reinstalling a broken chart', () => {
+  it('downloads the service\u2019s copy from the library check and moves the broken one to the Recycle Bin', async () => {
+    const [chart, other] = charts;
+    const opened = await openSongvane();
+    const { songsFolder, trash, window, nav, main } = opened;
+    const broken = join(songsFolder, nameFromTemplate(chart, TEMPLATE));
+    await folderOf(chart, broken);
+    await folderOf(other, join(songsFolder, nameFromTemplate(other, TEMPLATE)));
+    // Its audio emptied, as a copy cut short leaves it.
+    const audio = readdirSync(broken).filter((name) => fileKind(name) === 'audio');
+    for (const name of audio) writeFileSync(join(broken, name), '');
+
+    await nav.getByRole('button', { name: 'Settings' }).click();
+    const check = main.getByRole('region', { name: 'Library check' });
+    await check.getByRole('button', { name: 'Check my library' }).click();
+    await check.getByText('Checked 2 charts.').waitFor();
+    const row = check.getByRole('tabpanel').getByRole('listitem').filter({ hasText: chart.name }).first();
+    const reinstall = row.getByRole('button', { name: 'Reinstall' });
+    await reinstall.waitFor();
+
+    const problems = await inBothThemes(window, nav, [
+      { name: 'library-check-reinstall', page: 'Settings', at: () => check.getByRole('tablist') },
+    ]);
+    expect(problems).toEqual([]);
+
+    // The pictures went through the Settings page again, which keeps its report.
+    await row.getByRole('button', { name: 'Reinstall' }).click();
+    await row.getByText('Done').waitFor();
+    const { files } = readSng(await served(chart.md5));
+    for (const name of audio)
+      expect(new Uint8Array(readFileSync(join(broken, name)))).toEqual(
+        files.find((file) => file.name === name)!.data,
+      );
+    const binned = readdirSync(join(trash, 'Trash', 'info')).map((name) =>
+      decodeURI(/^Path=(.*)$/m.exec(readFileSync(join(trash, 'Trash', 'info', name), 'utf8'))![1]),
+    );
+    expect(binned).toEqual([broken]);
+  });
+});
+
+describe('moving to a new PC', () => {
+  it('exports the library as a list and imports it into a fresh songs folder, downloading only what is missing', async () => {
+    const [first, second, third] = charts;
+    const listFolder = makeDataFolder(service.url);
+    folders.push(listFolder);
+
+    // The old PC.
+    let opened = await openSongvane();
+    for (const chart of [first, second, third])
+      await folderOf(chart, join(opened.songsFolder, nameFromTemplate(chart, TEMPLATE)));
+    await opened.nav.getByRole('button', { name: 'My library' }).click();
+    await opened.main.getByRole('button', { name: 'Check again' }).click();
+    await statusLine(opened.main, 3, 3).waitFor();
+    const moving = opened.main.getByRole('region', { name: 'Move to a new PC' });
+    const exportProblems = await inBothThemes(opened.window, opened.nav, [
+      { name: 'library-move-export', page: 'My library', at: () => moving },
+    ]);
+    expect(exportProblems).toEqual([]);
+    await moving.getByRole('button', { name: 'Export my library' }).click();
+    const name = await saveInPicker(browser!, listFolder.songsFolder);
+    const list = join(listFolder.songsFolder, name);
+    await moving.getByText(`Saved a list of 3 charts to ${list}.`).waitFor();
+    const listed = readFileSync(list, 'utf8')
+      .split('\n')
+      .filter((line) => /^[0-9a-f]{32}\b/.test(line))
+      .map((line) => line.slice(0, 32));
+    expect(listed.sort()).toEqual([first, second, third].map((chart) => chart.md5).sort());
+    await browser?.close();
+    await run?.stop();
+
+    // The new PC, which has one of them already.
+    opened = await openSongvane();
+    const { songsFolder, window, nav, main } = opened;
+    await folderOf(second, join(songsFolder, nameFromTemplate(second, TEMPLATE)));
+    await nav.getByRole('button', { name: 'My library' }).click();
+    await main.getByRole('button', { name: 'Check again' }).click();
+    await statusLine(main, 1, 1).waitFor();
+    const section = main.getByRole('region', { name: 'Move to a new PC' });
+    // My library keeps no import while another page is open, so each picture reads the list again.
+    const importList = async () => {
+      const chooser = window.waitForEvent('filechooser');
+      await section.getByRole('button', { name: 'Import a library list…' }).click();
+      await (await chooser).setFiles(list);
+      await section
+        .getByText('The list has 3 charts: Songvane still has every one. You already have 1 of them.')
+        .waitFor();
+    };
+    const importProblems = await inBothThemes(window, nav, [
+      { name: 'library-move-import', page: 'My library', at: () => section, before: importList },
+    ]);
+    expect(importProblems).toEqual([]);
+    const download = section.getByRole('button', { name: 'Download 2 charts' });
+    await download.click();
+    const dialog = window.getByRole('alertdialog');
+    await dialog.getByText('Download 2 charts into your songs folder?').waitFor();
+    await dialog.getByRole('button', { name: 'Download' }).click();
+    await section.getByText('Queued 2 charts. They show under Downloads below.').waitFor();
+    await statusLine(main, 3, 3).waitFor();
+    expect(readdirSync(songsFolder).sort()).toEqual(
+      [first, second, third].map((chart) => nameFromTemplate(chart, TEMPLATE)).sort(),
+    );
+  });
+});
