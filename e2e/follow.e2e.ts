@@ -23,7 +23,7 @@ let service: RunningDevService;
 let run: SongvaneProcess | null = null;
 let browser: Browser | null = null;
 let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder>[] = [];
+const folders: ReturnType<typeof makeDataFolder>[] = [];
 let charts: ChartInfo[] = [];
 
 beforeAll(async () => {
