@@ -1,9 +1,10 @@
 // A 1 GiB chart pack of 300 charts in `.sng` form, installed as `.sng` files into an empty songs
-// folder (unpacked, every chart checked and fingerprinted, each moved into place) against `unzip`
-// of the same pack and `cp` of its containers into the songs folder, one run each.
+// folder (unpacked, every chart checked and fingerprinted, each put into place) against `unzip` of
+// the same pack and `cp` of its containers into the songs folder, one run each: once unpacked on
+// the songs folder's disk, where each chart is moved, and once on another, where each is copied.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PackSessions } from '../../src/host/packs/packSessions';
@@ -14,6 +15,8 @@ import { DEFAULT_SETTINGS, type Settings } from '../../src/shared/settings';
 const CHARTS = 300;
 const PACK_BYTES = 1024 ** 3;
 const TARGET_RATIO = 1.5;
+// A memory file system: another disk than the one the songs folder is on.
+const SHARED_MEMORY = '/dev/shm';
 
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
@@ -44,6 +47,35 @@ async function makePack(work: string): Promise<string> {
   return pack;
 }
 
+/** Installs every chart of the pack as `.sng` into a new songs folder; gives the time it took. */
+async function install(pack: string, work: string, workRoot: string): Promise<number> {
+  const songs = mkdtempSync(join(work, 'songs-'));
+  const settings: Settings = { ...DEFAULT_SETTINGS, serverUrl: '', songsFolder: songs, saveAs: 'sng' };
+  const sessions = new PackSessions({
+    workRoot,
+    settings: { current: () => settings },
+    progress: () => {},
+    takeReceivedFile: () => ({ name: 'pack.zip', path: pack, discard: async () => {} }),
+    ownedCopies: (fingerprints) => localCopies(songs, fingerprints),
+  });
+  try {
+    const start = performance.now();
+    const opening = await sessions.openPack({ received: 'pack' });
+    if (!opening.ok) throw new Error(opening.error);
+    const keys = opening.pack.charts.map((chart) => chart.key);
+    const result = await sessions.install(opening.pack.id, keys);
+    await sessions.close(opening.pack.id);
+    const ms = performance.now() - start;
+    if (!result.ok) throw new Error(result.error);
+    const installed = result.outcomes.filter((outcome) => outcome.status === 'installed').length;
+    if (installed !== CHARTS) throw new Error(`only ${installed} of ${CHARTS} charts were installed`);
+    return ms;
+  } finally {
+    rmSync(songs, { recursive: true, force: true });
+    rmSync(workRoot, { recursive: true, force: true });
+  }
+}
+
 export async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'sv-bench-packs-'));
   try {
@@ -64,43 +96,35 @@ export async function main(): Promise<void> {
     rmSync(unzipped, { recursive: true, force: true });
     rmSync(baselineSongs, { recursive: true, force: true });
 
-    const songs = join(work, 'songs');
-    mkdirSync(songs);
-    const settings: Settings = { ...DEFAULT_SETTINGS, serverUrl: '', songsFolder: songs, saveAs: 'sng' };
-    const sessions = new PackSessions({
-      workRoot: join(work, 'unpacked'),
-      settings: { current: () => settings },
-      progress: () => {},
-      takeReceivedFile: () => ({ name: 'pack.zip', path: pack, discard: async () => {} }),
-      ownedCopies: (fingerprints) => localCopies(songs, fingerprints),
-    });
-    const start = performance.now();
-    const opening = await sessions.openPack({ received: 'pack' });
-    if (!opening.ok) throw new Error(opening.error);
-    const keys = opening.pack.charts.map((chart) => chart.key);
-    const result = await sessions.install(opening.pack.id, keys);
-    await sessions.close(opening.pack.id);
-    const ms = performance.now() - start;
-    if (!result.ok) throw new Error(result.error);
-    const installed = result.outcomes.filter((outcome) => outcome.status === 'installed').length;
-    if (installed !== CHARTS) throw new Error(`only ${installed} of ${CHARTS} charts were installed`);
+    const sameDisk = await install(pack, work, join(work, 'unpacked'));
+    // Where the unpack folder is on another disk than the songs folder, each chart is copied.
+    const otherDisk = existsSync(SHARED_MEMORY)
+      ? await install(pack, work, mkdtempSync(join(SHARED_MEMORY, 'sv-bench-packs-')))
+      : null;
 
+    const figure = (ms: number) => ({
+      ms: round(ms),
+      baselineMs: round(baselineMs),
+      ratio: round(ms / baselineMs, 2),
+      target: TARGET_RATIO,
+      charts: CHARTS,
+      loadAverage: load,
+    });
     const figures = {
-      installPack1GiB: {
-        ms: round(ms),
-        baselineMs: round(baselineMs),
-        ratio: round(ms / baselineMs, 2),
-        target: TARGET_RATIO,
-        charts: CHARTS,
-        loadAverage: load,
-      },
+      installPack1GiB: figure(sameDisk),
+      ...(otherDisk === null ? {} : { installPack1GiBUnpackedElsewhere: figure(otherDisk) }),
     };
-    const { installPack1GiB: f } = figures;
-    console.log(
-      `install 1 GiB pack ${`${f.ms} ms`.padStart(10)}   baseline ${`${f.baselineMs} ms`.padStart(10)}   ratio ${f.ratio
-        .toFixed(2)
-        .padStart(6)}   target ratio <= ${TARGET_RATIO} (unzip + cp)`,
-    );
+    for (const [label, f] of [
+      ['install 1 GiB pack', figures.installPack1GiB],
+      ['  unpacked on another disk', figures.installPack1GiBUnpackedElsewhere],
+    ] as const) {
+      if (!f) continue;
+      console.log(
+        `${label.padEnd(27)} ${`${f.ms} ms`.padStart(10)}   baseline ${`${f.baselineMs} ms`.padStart(10)}   ratio ${f.ratio
+          .toFixed(2)
+          .padStart(6)}   target ratio <= ${TARGET_RATIO} (unzip + cp)`,
+      );
+    }
     console.log(JSON.stringify(figures));
   } finally {
     rmSync(work, { recursive: true, force: true });

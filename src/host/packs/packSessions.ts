@@ -79,6 +79,7 @@ export class PackSessions {
         (fingerprints) => this.deps.ownedCopies(fingerprints),
         this.throttled('checking'),
         abort.signal,
+        work !== null,
       );
       const id = `pack-${this.nextId++}`;
       this.open.set(id, { work, charts });
@@ -114,7 +115,12 @@ export class PackSessions {
       this.deps.progress({ stage: 'installing', done, total: chosen.length, name: chart.shown.name });
       try {
         const outcome = await installChart(chart.source, form);
-        chart.shown.owned = outcome.status === 'failed' ? chart.shown.owned : outcome.savedTo;
+        if (outcome.status !== 'failed') {
+          chart.shown.owned = outcome.savedTo;
+          // It may have been moved there; from now on the installed copy is the one to read.
+          const isSng = settings.saveAs === 'sng';
+          chart.source = { ...chart.source, path: outcome.savedTo, isSng, movable: false };
+        }
         outcomes.push(outcome);
       } catch (error) {
         outcomes.push({ key: chart.shown.key, status: 'failed', message: errorText(error) });

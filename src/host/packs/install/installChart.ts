@@ -25,6 +25,8 @@ export interface ChartToInstall {
   md5: string;
   /** Shown when its metadata gives no name. */
   name: string;
+  /** It lies in Songvane's own unpack folder, so it may be moved rather than copied. */
+  movable: boolean;
 }
 
 export interface InstallForm {
@@ -88,9 +90,38 @@ async function filesToCopy(folder: string, includeVideo: boolean): Promise<strin
   );
 }
 
+/** Moves by one rename where both places are on one disk; false where they are not. */
+async function moved(from: string, to: string): Promise<boolean> {
+  try {
+    await rename(from, to);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EXDEV') return false;
+    throw error;
+  }
+}
+
+/** Whether an unpacked chart folder holds nothing but what would be copied of it. */
+async function onlyChartFiles(folder: string, includeVideo: boolean): Promise<boolean> {
+  const entries = await readdir(folder);
+  return (await filesToCopy(folder, includeVideo)).length === entries.length;
+}
+
+/** An unpacked chart already in its final form goes into place as it is. */
+async function movedWhole(chart: ChartToInstall, form: InstallForm, target: string): Promise<boolean> {
+  if (!chart.movable) return false;
+  if (chart.isSng) return form.saveAs === 'sng' && form.includeVideo && moved(chart.path, target);
+  return (
+    form.saveAs === 'folder' &&
+    (await onlyChartFiles(chart.path, form.includeVideo)) &&
+    moved(chart.path, target)
+  );
+}
+
 /**
- * Builds the chart whole under a hidden name in the songs folder, as a download is, and moves it to
- * its place by one rename; a chart already there with the same notes is left as it is.
+ * Moves an unpacked chart into place by one rename where it can; otherwise builds it whole under a
+ * hidden name in the songs folder, as a download is, and renames that. A chart already there with
+ * the same notes is left as it is.
  */
 export async function installChart(chart: ChartToInstall, form: InstallForm): Promise<PackChartOutcome> {
   const root = resolve(form.root);
@@ -102,7 +133,9 @@ export async function installChart(chart: ChartToInstall, form: InstallForm): Pr
   const places = { part: partFile(root, id), partFolder: partFolder(root, id), target };
   try {
     await mkdir(dirname(target), { recursive: true });
-    if (chart.isSng) {
+    if (await movedWhole(chart, form, target)) {
+      // Checked where it was unpacked, it needs no building.
+    } else if (chart.isSng) {
       await copyFile(chart.path, places.part);
       const save = await prepareSave(places, { saveAs: form.saveAs, dropVideo: !form.includeVideo });
       await save();

@@ -18,6 +18,8 @@ export async function readPackFolder(
   owned: (fingerprints: string[]) => Promise<Map<string, string>>,
   progress: (done: number, total: number) => void,
   signal: AbortSignal,
+  /** The folder is Songvane's own unpack folder, whose charts may be moved out of it. */
+  movable: boolean,
 ): Promise<ReadChart[]> {
   const found = await findLocalCharts(folder);
   found.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
@@ -39,7 +41,7 @@ export async function readPackFolder(
         problems: health.problems,
         owned: null,
       },
-      source: { key, path: chart.path, isSng: chart.isSng, md5: health.md5, name: chart.name },
+      source: { key, path: chart.path, isSng: chart.isSng, md5: health.md5, name: chart.name, movable },
     });
     progress(key + 1, found.length);
   }

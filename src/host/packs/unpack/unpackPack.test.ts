@@ -41,6 +41,7 @@ async function unpacked(format: string, make: Maker, items: readonly PackItem[])
 describe.each(FORMATS)('unpacking a %s pack', (format, make) => {
   it('writes nested folders as they are', async () => {
     const { files, leftOut } = await unpacked(format, make, [
+      { name: 'Pack/Empty.txt', data: '' },
       { name: 'Pack/Artist/Song One/notes.chart', data: 'notes' },
       { name: 'Pack/Artist/Song One/song.ogg', data: 'audio' },
       { name: 'Pack/Second.sng', data: 'container' },
@@ -48,6 +49,7 @@ describe.each(FORMATS)('unpacking a %s pack', (format, make) => {
     expect(files).toEqual([
       'Pack/Artist/Song One/notes.chart',
       'Pack/Artist/Song One/song.ogg',
+      'Pack/Empty.txt',
       'Pack/Second.sng',
     ]);
     expect(leftOut).toEqual([]);
@@ -105,6 +107,23 @@ describe('hostile zip names', () => {
       expect(leftOut).toEqual([{ name, reason: 'its path leads out of the pack' }]);
     },
   );
+});
+
+describe('damaged zips', () => {
+  it('refuses an entry whose bytes are not the ones its checksum names', async () => {
+    const folder = await tempFolder();
+    const archive = await makeZip(
+      join(folder, 'p.zip'),
+      [{ name: 'Song/song.ogg', data: 'the real audio' }],
+      {
+        stored: true,
+      },
+    );
+    const bytes = await readFile(archive);
+    bytes.write('the fake audio', bytes.indexOf('the real audio'), 'latin1');
+    await writeFile(archive, bytes);
+    await expect(unpackPack(archive, await tempFolder())).rejects.toThrow(/damaged/);
+  });
 });
 
 describe('locked packs', () => {

@@ -1,7 +1,8 @@
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
 import { diskFailure, madeFolder } from './diskFailure';
 import { PackRefused, type PackEntry } from './packEntry';
@@ -60,9 +61,46 @@ export async function listZip(archive: string): Promise<PackEntry[]> {
   }
 }
 
+// Large reads: the library's own stream reads 16 KiB at a time, which halves the speed of a big pack.
+const PIECE_BYTES = 1024 * 1024;
+const STORED = 0;
+const DEFLATED = 8;
+
+/** One entry's bytes as stored, read straight from the archive, inflated when they are deflated. */
+async function entryBody(archive: string, zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
+  if (entry.compressionMethod !== STORED && entry.compressionMethod !== DEFLATED)
+    throw new PackRefused(DAMAGED);
+  const { fileDataStart } = await zip.readLocalFileHeaderPromise(entry, { minimal: true });
+  if (entry.compressedSize === 0) return Readable.from([]);
+  const raw = createReadStream(archive, {
+    start: fileDataStart,
+    end: fileDataStart + entry.compressedSize - 1,
+    highWaterMark: PIECE_BYTES,
+  });
+  return entry.compressionMethod === STORED ? raw : raw.pipe(createInflateRaw({ chunkSize: PIECE_BYTES }));
+}
+
+/** Passes the bytes on, counting them, and fails the entry when its size or checksum is not the stored one. */
+function checked(entry: yauzl.Entry, progress: (bytes: number) => void): Transform {
+  let size = 0;
+  let crc = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > entry.uncompressedSize) return done(new PackRefused(DAMAGED));
+      crc = crc32(chunk, crc);
+      progress(chunk.length);
+      done(null, chunk);
+    },
+    flush(done) {
+      done(size === entry.uncompressedSize && crc === entry.crc32 ? null : new PackRefused(DAMAGED));
+    },
+  });
+}
+
 /**
  * Writes the planned files below `folder`, each new ("wx"), so nothing is ever written through a
- * file that is already there. The library checks each entry's size and checksum as it streams.
+ * file that is already there; each entry's size and checksum are checked as it streams.
  */
 export async function unpackZip(
   archive: string,
@@ -82,22 +120,13 @@ export async function unpackZip(
       const target = join(folder, ...place.split('/'));
       // A file and a folder of one name: the later one is left out.
       if (!(await madeFolder(dirname(target)))) continue;
-      let body;
       try {
-        body = await zip.openReadStreamPromise(entry);
-      } catch {
-        throw new PackRefused(DAMAGED);
-      }
-      const counter = new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          progress(chunk.length);
-          done(null, chunk);
-        },
-      });
-      try {
-        await pipeline(body, counter, createWriteStream(target, { flags: 'wx' }), { signal });
+        const body = await entryBody(archive, zip, entry);
+        const out = createWriteStream(target, { flags: 'wx', highWaterMark: PIECE_BYTES });
+        await pipeline(body, checked(entry, progress), out, { signal });
       } catch (error) {
         if (signal.aborted) throw error;
+        if (error instanceof PackRefused) throw error;
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'EEXIST') continue;
         throw diskFailure(error) ?? new PackRefused(DAMAGED);

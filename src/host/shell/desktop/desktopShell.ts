@@ -1,4 +1,5 @@
 import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type {
   BridgeConnection,
   DialogLabels,
@@ -80,7 +81,7 @@ export class DesktopShell implements Shell {
     });
     this.secureStore = new AesSecureStore(platformKeyProvider(options.dataFolder) ?? NO_KEY_STORE);
     this.lock = new SingleInstanceLock(() => lockAddress(options.dataFolder));
-    this.received = new ReceivedFiles(server);
+    this.received = new ReceivedFiles(server, join(options.dataFolder, 'received-files'));
     this.dialogs =
       systemDialogs(commands) ??
       new FolderPicker(server, async (mode) =>

@@ -141,8 +141,10 @@ describe('loopback page requests', () => {
     expect(answer.body).not.toContain('Songvane');
   });
 
-  it('serves the start page in its window\'s look without the secret, but not to another Host', async () => {
-    const page = await get(new URL(server.startUrl('main')).pathname + new URL(server.startUrl('main')).search);
+  it("serves the start page in its window's look without the secret, but not to another Host", async () => {
+    const page = await get(
+      new URL(server.startUrl('main')).pathname + new URL(server.startUrl('main')).search,
+    );
     expect(page.status).toBe(200);
     expect(page.body).toContain('background:#f6f6f8');
     expect(page.body).toContain('<title>Songvane</title>');
@@ -170,7 +172,9 @@ describe('a server the browser was pointed at before the host had loaded', () =>
     const address = early.address();
     const earlyPort = address !== null && typeof address === 'object' ? address.port : 0;
     const arrived = new Promise((resolve) => early.once('request', resolve));
-    const start = fetch(`http://127.0.0.1:${earlyPort}/__sv/start?window=window-1`).then((answer) => answer.text());
+    const start = fetch(`http://127.0.0.1:${earlyPort}/__sv/start?window=window-1`).then((answer) =>
+      answer.text(),
+    );
     const held = holdRequests(early);
     await arrived;
     const taken = await LoopbackServer.start(join(tmpdir(), 'sv-no-assets'), held);

@@ -180,11 +180,7 @@ export class LoopbackServer {
         'Content-Security-Policy': START_PAGE_POLICY,
         'Cache-Control': 'no-store',
       });
-      response.end(
-        method === 'HEAD'
-          ? undefined
-          : startPageHtml(look?.title ?? '', look?.background ?? ''),
-      );
+      response.end(method === 'HEAD' ? undefined : startPageHtml(look?.title ?? '', look?.background ?? ''));
       return;
     }
 

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,17 +9,22 @@ import { ReceivedFiles } from './receivedFiles';
 let server: LoopbackServer;
 let received: ReceivedFiles;
 let assets: string;
+let data: string;
 
 beforeAll(async () => {
   assets = await mkdtemp(join(tmpdir(), 'sv-received-assets-'));
+  data = await mkdtemp(join(tmpdir(), 'sv-received-data-'));
+  // Left by a run that crashed.
+  await mkdir(join(data, 'received', 'file-old'), { recursive: true });
   server = await LoopbackServer.start(assets);
-  received = new ReceivedFiles(server, 1024);
+  received = new ReceivedFiles(server, join(data, 'received'), 1024);
 });
 
 afterAll(async () => {
   await received.removeAll();
   await server.close();
   await rm(assets, { recursive: true, force: true });
+  await rm(data, { recursive: true, force: true });
 });
 
 const send = (name: string, body: string, origin = server.origin) =>
@@ -36,7 +41,8 @@ describe('files the page hands over', () => {
     const file = received.take(id)!;
     expect(file.name).toBe('My pack.zip');
     expect(basename(file.path)).toBe('My pack.zip');
-    expect(dirname(dirname(file.path))).toBe(tmpdir());
+    expect(dirname(dirname(file.path))).toBe(join(data, 'received'));
+    expect(await readdir(join(data, 'received'))).toEqual([basename(dirname(file.path))]);
     expect(await readFile(file.path, 'utf8')).toBe('zip bytes');
     expect(received.take(id)).toBeNull();
     await file.discard();

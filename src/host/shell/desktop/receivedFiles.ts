@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -28,16 +27,21 @@ function answer(response: ServerResponse, status: number, body: unknown): void {
 
 /**
  * Files the page posts to `RECEIVE_PATH` (after the server's usual checks of secret and origin),
- * each saved in a new folder of its own that only this user can read, until taken or shut down.
+ * each saved in a new folder of its own below `root`, which only this user can read, until taken
+ * or shut down. The data folder rather than the system's temporary one, which is often memory.
  */
 export class ReceivedFiles {
   private readonly files = new Map<string, ReceivedFile>();
   private readonly folders = new Set<string>();
+  // What a crash left goes before anything new arrives.
+  private readonly ready: Promise<void>;
 
   constructor(
     server: LoopbackServer,
+    private readonly root: string,
     private readonly maxBytes = MAX_RECEIVED_BYTES,
   ) {
+    this.ready = rm(root, { recursive: true, force: true }).catch(() => {});
     server.route(RECEIVE_PATH, (request, response, url) => this.receive(request, response, url));
   }
 
@@ -58,7 +62,9 @@ export class ReceivedFiles {
     if (request.method !== 'POST') return answer(response, 405, { error: 'Method not allowed' });
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > this.maxBytes) return answer(response, 413, { error: 'That file is too large.' });
-    const folder = await mkdtemp(join(tmpdir(), 'songvane-received-'));
+    await this.ready;
+    await mkdir(this.root, { recursive: true, mode: 0o700 });
+    const folder = await mkdtemp(join(this.root, 'file-'));
     this.folders.add(folder);
     const name = plainName(url.searchParams.get('name'));
     const path = join(folder, name);
