@@ -11,6 +11,7 @@ import { localCopies } from './read/localCopies';
 import {
   chartFolderItems,
   chartSngItem,
+  makeRar,
   makeSevenZip,
   makeZip,
   writeItems,
@@ -36,6 +37,7 @@ const PACK: PackItem[] = [
 const MAKERS: [string, (path: string, work: string) => Promise<string>][] = [
   ['zip', (path) => makeZip(path, PACK)],
   ['7z', (path, work) => makeSevenZip(path, PACK, work)],
+  ['rar', (path) => makeRar(path, PACK)],
 ];
 
 async function setUp(saveAs: SaveAs = 'folder') {

@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
 import yazl from 'yazl';
 import { writeSng } from '../songfiles/sng';
 import { runSevenZip } from './unpack/sevenZipRun';
@@ -111,6 +113,99 @@ function markLocked(bytes: Buffer): void {
     if (signature === 0x04034b50) bytes[at + 6] |= 1;
     if (signature === 0x02014b50) bytes[at + 8] |= 1;
   }
+}
+
+export interface RarOptions {
+  /** Marks every file as locked with a password, as such a pack's headers do. */
+  locked?: boolean;
+  /** Claims this unpacked size for every file, as a pack made to fill a disk does. */
+  claimedSize?: number;
+}
+
+/** A number in RAR's variable-length form: seven bits a byte, lowest first. */
+function rarNumber(value: number): Buffer {
+  const bytes: number[] = [];
+  do {
+    let byte = value % 128;
+    value = Math.floor(value / 128);
+    if (value > 0) byte |= 0x80;
+    bytes.push(byte);
+  } while (value > 0);
+  return Buffer.from(bytes);
+}
+
+const uint32 = (value: number) => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeUInt32LE(value >>> 0);
+  return bytes;
+};
+
+/** One RAR 5 header: its checksum, its size, then type, flags, the sizes of extra and data areas, fields. */
+function rarHeader(
+  type: number,
+  fields: Buffer[],
+  { extra, dataSize }: { extra?: Buffer; dataSize?: number } = {},
+) {
+  const flags = (extra ? 0x0001 : 0) | (dataSize !== undefined ? 0x0002 : 0);
+  const body = Buffer.concat([
+    rarNumber(type),
+    rarNumber(flags),
+    ...(extra ? [rarNumber(extra.length)] : []),
+    ...(dataSize !== undefined ? [rarNumber(dataSize)] : []),
+    ...fields,
+    ...(extra ? [extra] : []),
+  ]);
+  const sized = Buffer.concat([rarNumber(body.length), body]);
+  return Buffer.concat([uint32(crc32(sized)), sized]);
+}
+
+const rarRecord = (type: number, data: Buffer[]) => {
+  const body = Buffer.concat([rarNumber(type), ...data]);
+  return Buffer.concat([rarNumber(body.length), body]);
+};
+
+/**
+ * Writes a RAR 5 archive of `items`, stored: no tool here makes RAR archives, and stored ones are
+ * plain enough to write. Links are stored as Unix links.
+ */
+export async function makeRar(
+  path: string,
+  items: readonly PackItem[],
+  options: RarOptions = {},
+): Promise<string> {
+  const parts = [Buffer.from('Rar!\x1a\x07\x01\x00', 'latin1'), rarHeader(1, [rarNumber(0)])];
+  const UNIX = 1;
+  for (const item of items) {
+    const data = 'link' in item ? Buffer.alloc(0) : Buffer.from(item.data);
+    const name = Buffer.from(item.name);
+    const records: Buffer[] = [];
+    if ('link' in item) {
+      const target = Buffer.from(item.link);
+      records.push(rarRecord(5, [rarNumber(1), rarNumber(0), rarNumber(target.length), target]));
+    }
+    if (options.locked) {
+      records.push(
+        rarRecord(1, [rarNumber(0), rarNumber(0), Buffer.from([15]), randomBytes(16), randomBytes(16)]),
+      );
+    }
+    const mode = 'link' in item ? 0o120777 : 0o100644;
+    const fields = [
+      rarNumber(0x0004),
+      rarNumber(options.claimedSize ?? data.length),
+      rarNumber(mode),
+      uint32(crc32(data)),
+      rarNumber(0),
+      rarNumber(UNIX),
+      rarNumber(name.length),
+      name,
+    ];
+    const extra = records.length > 0 ? Buffer.concat(records) : undefined;
+    parts.push(rarHeader(2, fields, { extra, dataSize: data.length }), data);
+  }
+  parts.push(rarHeader(5, [rarNumber(0)]));
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, Buffer.concat(parts));
+  return path;
 }
 
 export interface SevenZipOptions {

@@ -30,7 +30,7 @@ function entryOf(fields: Map<string, string>): PackEntry | null {
   const folder = fields.get('Folder') === '+' || attributes.startsWith('D') || mode.startsWith('d');
   const link =
     mode.startsWith('l') ||
-    ['Symbolic Link', 'Hard Link', 'Link'].some((key) => (fields.get(key) ?? '') !== '');
+    ['Symbolic Link', 'Hard Link', 'Copy Link', 'Link'].some((key) => (fields.get(key) ?? '') !== '');
   return {
     name: name.replace(/\\/g, '/'),
     kind: link ? 'link' : folder ? 'folder' : 'file',

@@ -3,7 +3,7 @@ import { lstat, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTempFolders } from '../../songfiles/checks/testSupport';
-import { cutShort, makeSevenZip, makeZip, type PackItem } from '../testPacks';
+import { cutShort, makeRar, makeSevenZip, makeZip, type PackItem } from '../testPacks';
 import { PACK_LIMITS, PackRefused } from './packEntry';
 import { unpackPack } from './unpackPack';
 
@@ -13,6 +13,7 @@ type Maker = (path: string, items: readonly PackItem[], work: string) => Promise
 const FORMATS: [string, Maker][] = [
   ['zip', (path, items) => makeZip(path, items)],
   ['7z', (path, items, work) => makeSevenZip(path, items, work)],
+  ['rar', (path, items) => makeRar(path, items)],
 ];
 
 /** Every file below `folder`, as "/" paths, with links marked. */
@@ -65,17 +66,6 @@ describe.each(FORMATS)('unpacking a %s pack', (format, make) => {
     expect(leftOut.map((entry) => entry.name).sort()).toEqual(['Song/inside', 'Song/passwords']);
   });
 
-  it('refuses a bomb-shaped pack before writing anything', async () => {
-    const work = await tempFolder();
-    const archive = await make(
-      join(await tempFolder(), `bomb.${format}`),
-      [{ name: 'zeros.bin', data: new Uint8Array(40 * 1024 * 1024) }],
-      await tempFolder(),
-    );
-    await expect(unpackPack(archive, work)).rejects.toThrow(/over 200 times its own size/);
-    expect(await readdir(work)).toEqual([]);
-  });
-
   it.each([
     ['files', { ...PACK_LIMITS, maxFiles: 3 }, /holds over 3 files/],
     ['bytes', { ...PACK_LIMITS, maxBytes: 10 }, /would unpack to over/],
@@ -92,6 +82,28 @@ describe.each(FORMATS)('unpacking a %s pack', (format, make) => {
     const archive = await make(join(await tempFolder(), `whole.${format}`), items, await tempFolder());
     const cut = await cutShort(archive, 60_000);
     await expect(unpackPack(cut, await tempFolder())).rejects.toThrow(/damaged/);
+  });
+});
+
+describe('bomb-shaped packs', () => {
+  const zeros = [{ name: 'zeros.bin', data: new Uint8Array(40 * 1024 * 1024) }];
+  const bombs: [string, (folder: string) => Promise<string>][] = [
+    ['a zip of 40 MiB of zeros', (folder) => makeZip(join(folder, 'bomb.zip'), zeros)],
+    ['a 7z of 40 MiB of zeros', (folder) => makeSevenZip(join(folder, 'bomb.7z'), zeros, folder)],
+    [
+      'a rar that claims 40 MiB for a few bytes',
+      (folder) =>
+        makeRar(join(folder, 'bomb.rar'), [{ name: 'zeros.bin', data: 'tiny' }], {
+          claimedSize: 40 * 1024 * 1024,
+        }),
+    ],
+  ];
+  it.each(bombs)('refuses %s before writing anything', async (_kind, make) => {
+    const work = await tempFolder();
+    await expect(unpackPack(await make(await tempFolder()), work)).rejects.toThrow(
+      /over 200 times its own size/,
+    );
+    expect(await readdir(work)).toEqual([]);
   });
 });
 
@@ -128,6 +140,7 @@ describe('damaged zips', () => {
 
 describe('locked packs', () => {
   const locked: [string, (folder: string) => Promise<string>][] = [
+    ['a rar', (folder) => makeRar(join(folder, 'l.rar'), [{ name: 'a.txt', data: 'x' }], { locked: true })],
     ['a zip', (folder) => makeZip(join(folder, 'l.zip'), [{ name: 'a.txt', data: 'x' }], { locked: true })],
     [
       'a 7z',
