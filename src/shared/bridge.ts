@@ -93,6 +93,8 @@ export interface BridgeOps {
   installFromPack(id: string, keys: number[]): PackInstallResult;
   /** Removes what was unpacked of the pack. */
   closePack(id: string): void;
+  /** Stops the packs being read; their `openPack` answers "Stopped.". */
+  stopReadingPacks(): void;
 
   /** Internal to `onOpenLink`: hands over the link waiting since start, once. */
   takePendingLink(): DeepLink | null;
@@ -183,6 +185,7 @@ const opNames = {
   openPack: true,
   installFromPack: true,
   closePack: true,
+  stopReadingPacks: true,
   takePendingLink: true,
 } satisfies Record<OpName, true>;
 

@@ -46,6 +46,7 @@ export function wirePacks(deps: PackWiringDeps): PackWiring {
         typeof id === 'string' && Array.isArray(keys)
           ? sessions.install(id, keys)
           : { ok: false, error: 'Choose the charts to install.' },
+      stopReadingPacks: () => sessions.stopReading(),
       closePack: async (_ctx, id) => {
         if (typeof id === 'string') await sessions.close(id);
       },

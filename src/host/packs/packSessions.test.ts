@@ -145,6 +145,15 @@ describe('packs that cannot be opened', () => {
     expect(await exists(archive)).toBe(false);
   });
 
+  it('stops a pack being read when asked, and leaves nothing of it', async () => {
+    const { packs, shell, sessions, workRoot } = await setUp();
+    const archive = await makeSevenZip(join(packs, 'pack.7z'), PACK, await tempFolder());
+    const opening = sessions.openPack({ received: shell.receiveFile(archive, 'pack.7z') });
+    sessions.stopReading();
+    expect(await opening).toEqual({ ok: false, error: 'Stopped.' });
+    expect(await readdir(workRoot)).toEqual([]);
+  });
+
   it.each([
     [{ received: 'never-sent' }, 'That file is no longer here; drop it again.'],
     [{ folder: '/no/such/folder' }, "/no/such/folder isn't a folder Songvane can read."],

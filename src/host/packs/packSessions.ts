@@ -130,10 +130,15 @@ export class PackSessions {
     return { ok: true, saveAs: settings.saveAs, outcomes };
   }
 
-  /** Forgets the pack and removes what was unpacked of it; stops a pack still being read. */
+  /** Stops every pack still being read; each then answers "Stopped." and leaves nothing behind. */
+  stopReading(): void {
+    for (const abort of this.running) abort.abort();
+  }
+
+  /** Forgets the pack and removes what was unpacked of it; with no id, every pack, and stops reading. */
   async close(id?: string): Promise<void> {
     const ids = id === undefined ? [...this.open.keys()] : [id];
-    if (id === undefined) for (const abort of this.running) abort.abort();
+    if (id === undefined) this.stopReading();
     for (const each of ids) {
       const pack = this.open.get(each);
       this.open.delete(each);

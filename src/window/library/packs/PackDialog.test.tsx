@@ -104,6 +104,19 @@ describe('the pack dialog', () => {
     expect(screen.getByRole('button', { name: 'Install 2 charts' })).toBeTruthy();
   });
 
+  it('stops reading a pack when asked, and goes back to the choice', async () => {
+    let answer: (opening: PackOpening) => void = () => {};
+    const stopReadingPacks = vi.fn(() => answer({ ok: false, error: 'Stopped.' }));
+    show(
+      { openPack: () => new Promise<PackOpening>((resolve) => (answer = resolve)), stopReadingPacks },
+      new File(['zip'], 'big.zip'),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Stop' }));
+    await screen.findByRole('button', { name: 'Choose a pack file…' });
+    expect(stopReadingPacks).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('says why a pack cannot be opened, and lets the user choose another', async () => {
     show(
       { openPack: () => ({ ok: false, error: 'This pack is locked with a password.' }) },

@@ -38,30 +38,48 @@ export function PackDialog({ file, settings, onClose, sendFile = sendToHost }: P
   const [ticked, setTicked] = useState<Set<number>>(new Set());
   const picker = useRef<HTMLInputElement>(null);
   const openId = useRef<string | null>(null);
+  const reading = useRef<AbortController | null>(null);
+
+  const stopReading = useCallback(() => {
+    if (!reading.current) return;
+    reading.current.abort();
+    void sv.stopReadingPacks().catch(() => {});
+  }, [sv]);
 
   useEffect(() => sv.onPackProgress(setProgress), [sv]);
-  // Whatever was unpacked goes when the dialog does.
+  // Whatever was unpacked goes when the dialog does, and whatever is being read stops.
   useEffect(
     () => () => {
+      stopReading();
       if (openId.current) void sv.closePack(openId.current).catch(() => {});
     },
-    [sv],
+    [sv, stopReading],
   );
 
   const read = useCallback(
-    async (name: string, source: () => Promise<PackSource>) => {
+    async (name: string, source: (signal: AbortSignal) => Promise<PackSource>) => {
       if (openId.current) void sv.closePack(openId.current).catch(() => {});
       openId.current = null;
+      const turn = new AbortController();
+      reading.current = turn;
       setProgress(null);
       setStep({ kind: 'reading', name });
       try {
-        const opening = await sv.openPack(await source());
+        const opening = await sv.openPack(await source(turn.signal));
+        if (turn.signal.aborted) {
+          // Read to its end just as the user stopped it: it goes all the same.
+          if (opening.ok) void sv.closePack(opening.pack.id).catch(() => {});
+          return setStep({ kind: 'choose', error: '' });
+        }
         if (!opening.ok) return setStep({ kind: 'choose', error: opening.error });
         openId.current = opening.pack.id;
         setTicked(chosenByDefault(opening.pack));
         setStep({ kind: 'list', pack: opening.pack, error: '' });
       } catch (error) {
-        setStep({ kind: 'choose', error: error instanceof Error ? error.message : String(error) });
+        const text = error instanceof Error ? error.message : String(error);
+        setStep({ kind: 'choose', error: turn.signal.aborted ? '' : text });
+      } finally {
+        if (reading.current === turn) reading.current = null;
       }
     },
     [sv],
@@ -69,8 +87,12 @@ export function PackDialog({ file, settings, onClose, sendFile = sendToHost }: P
 
   const readFile = useCallback(
     (chosen: File) =>
-      void read(chosen.name, async () => ({
-        received: await sendFile(chosen, (done, total) => setProgress({ stage: 'receiving', done, total })),
+      void read(chosen.name, async (signal) => ({
+        received: await sendFile(
+          chosen,
+          (done, total) => setProgress({ stage: 'receiving', done, total }),
+          signal,
+        ),
       })),
     [read, sendFile],
   );
@@ -108,9 +130,11 @@ export function PackDialog({ file, settings, onClose, sendFile = sendToHost }: P
     [],
   );
 
-  const busy = step.kind === 'reading' || step.kind === 'installing';
+  // Installing is a rename a chart; it is let finish.
   const close = () => {
-    if (!busy) onClose();
+    if (step.kind === 'installing') return;
+    stopReading();
+    onClose();
   };
 
   return (
@@ -163,7 +187,16 @@ export function PackDialog({ file, settings, onClose, sendFile = sendToHost }: P
         </div>
       )}
 
-      {step.kind === 'reading' && <PackProgressBar label={step.name} progress={progress} />}
+      {step.kind === 'reading' && (
+        <>
+          <PackProgressBar label={step.name} progress={progress} />
+          <div className="modal-actions">
+            <button type="button" className="btn btn-secondary" onClick={stopReading}>
+              Stop
+            </button>
+          </div>
+        </>
+      )}
 
       {(step.kind === 'list' || step.kind === 'installing') && (
         <div className="pack-list-step">

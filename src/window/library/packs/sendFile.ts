@@ -1,15 +1,21 @@
 import { RECEIVE_PATH } from '../../../shared/receivedFiles';
 
 /** Hands a file to the host, which answers the id a bridge call then names. */
-export type SendFile = (file: File, progress: (sent: number, total: number) => void) => Promise<string>;
+export type SendFile = (
+  file: File,
+  progress: (sent: number, total: number) => void,
+  signal: AbortSignal,
+) => Promise<string>;
 
 /**
  * The page holds a dropped or chosen file's bytes, never its path, so they go to the host over
  * the page's own address. XMLHttpRequest rather than fetch: only it tells how much is sent.
  */
-export const sendFile: SendFile = (file, progress) =>
+export const sendFile: SendFile = (file, progress, signal) =>
   new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    signal.addEventListener('abort', () => request.abort(), { once: true });
+    request.onabort = () => reject(new Error('Stopped.'));
     request.open('POST', `${RECEIVE_PATH}?name=${encodeURIComponent(file.name)}`);
     request.upload.onprogress = (event) => progress(event.loaded, event.total || file.size);
     request.onload = () => {
