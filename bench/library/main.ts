@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
-import type { LibraryState } from '../../src/shared/records/library';
+import type { LibraryChange } from '../../src/shared/records/library';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
@@ -96,8 +96,8 @@ export async function main(args: string[] = []): Promise<void> {
       told.owned += Object.keys(owned).length;
       told.updates += Object.keys(updates).length;
     };
-    const scanner = (dataFolder: string, onLibrary: (state: LibraryState) => void = () => {}) => {
-      const store = new LibraryStateStore((_event, state) => onLibrary(state));
+    const scanner = (dataFolder: string, onLibrary: (change: LibraryChange) => void = () => {}) => {
+      const store = new LibraryStateStore((_event, change) => onLibrary(change));
       return {
         store,
         scanner: new LibraryScanner({
@@ -152,16 +152,22 @@ export async function main(args: string[] = []): Promise<void> {
         const scan = scanner(dataFolder);
         told = { notes: 0, owned: 0, updates: 0 };
         times.push(await timed(() => scan.scanner.scanLibrary()));
-        const state = scan.store.state();
-        if (state.status !== 'ready') throw new Error(`scan ended ${state.status}: ${state.error ?? ''}`);
+        const summary = scan.store.summary();
+        if (summary.status !== 'ready')
+          throw new Error(`scan ended ${summary.status}: ${summary.error ?? ''}`);
         // Every chart found, every one's own fingerprint sent, and all that came back kept.
-        const counts = [state.scanned, told.notes, Object.keys(state.owned).length, state.updates.length];
+        const counts = [
+          summary.scanned,
+          told.notes,
+          scan.store.ownedPaths().size,
+          scan.store.updates().length,
+        ];
         const expected = [CHARTS, CHARTS, told.owned, told.updates];
         if (counts.join() !== expected.join())
           throw new Error(
             `charts, fingerprints, owned, updates: ${counts.join(', ')}, not ${expected.join(', ')}`,
           );
-        scanned = state.scanned;
+        scanned = summary.scanned;
       }
     }
     clearInterval(sampler);
@@ -175,7 +181,7 @@ export async function main(args: string[] = []): Promise<void> {
     const updateLag = new FreezeMonitor();
     updateLag.start();
     const updateStart = performance.now();
-    const offered = Math.min(UPDATE_ALL, updating.store.state().updates.length);
+    const offered = Math.min(UPDATE_ALL, updating.store.updates().length);
     const updated = await updateAll(updating.store, songs, offered, sink);
     const updateMs = performance.now() - updateStart;
     updateLag.stop();

@@ -36,7 +36,7 @@ export async function updateAll(
   count: number,
   sink: BridgeSink,
 ): Promise<{ updates: number; saved: number }> {
-  const updates = store.state().updates.slice(0, count);
+  const updates = store.updates().slice(0, count);
   // Each newer chart as a container of its own, with the digest its record announces.
   const served = new Map<string, Uint8Array>();
   const charts = updates.map(({ chart }): ChartInfo => {

@@ -50,7 +50,7 @@ export function fakeHost(state: FakeHostState): (socket: WebSocketRoute) => void
     getSettings: () => settings,
     setSettings: ([partial]) => (settings = { ...settings, ...(partial as object) }),
     downloads: () => state.downloads,
-    library: () => state.library,
+    library: () => ({ ...state.library, version: 0 }),
     takePendingLink: () => null,
     getUpdateState: () => ({ status: 'none' }),
     launchUpdate: () => null,

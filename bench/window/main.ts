@@ -283,6 +283,7 @@ export async function main(): Promise<void> {
       };
       let send: SendEvent | null = null;
       const host: UpdatingHost = updatingHost(library, () => send);
+      await new Promise((resolve) => setTimeout(resolve, 300));
       const context = await contextWith(
         browser!,
         {
@@ -294,6 +295,7 @@ export async function main(): Promise<void> {
             send = sendToPage;
             return {
               updateChart: ([update]) => host.updateChart(update as LibraryUpdate),
+              library: () => host.library(),
               downloads: () => host.downloads(),
             };
           },

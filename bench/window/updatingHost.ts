@@ -1,19 +1,21 @@
 // The host's download events during "Update all", played for the built window: each update is
 // queued, downloaded a few at a time and saved, with one event per change as the host sends them,
-// and the library state (owned and updates) sent at most every 250 ms as the host broadcasts it.
+// and the library state's changes sent at most every 250 ms by the host's own library state.
+import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import type { DownloadEntry, DownloadProgress } from '../../src/shared/records/downloads';
-import type { LibraryState, LibraryUpdate } from '../../src/shared/records/library';
+import type { LibrarySnapshot, LibraryState, LibraryUpdate } from '../../src/shared/records/library';
 
 const PARALLEL = 3;
 const DOWNLOAD_MS = 30;
 const PROGRESS_STEPS = 2;
-const LIBRARY_BROADCAST_MS = 250;
 
 export type SendEvent = (name: 'onDownloadProgress' | 'onLibrary', payload: unknown) => void;
 
 export interface UpdatingHost {
   /** The host's `updateChart`. */
   updateChart(update: LibraryUpdate): void;
+  /** The host's `library`. */
+  library(): LibrarySnapshot;
   /** The host's `downloads`. */
   downloads(): DownloadEntry[];
   /** Events sent so far, by name. */
@@ -27,7 +29,6 @@ export function updatingHost(library: LibraryState, send: () => SendEvent | null
   const queue: LibraryUpdate[] = [];
   const sent = { onDownloadProgress: 0, onLibrary: 0 };
   let active = 0;
-  let broadcast: ReturnType<typeof setTimeout> | null = null;
   let whenSettled: (() => void) | null = null;
 
   const progress = (chart: LibraryUpdate['chart'], p: DownloadProgress) => {
@@ -35,13 +36,13 @@ export function updatingHost(library: LibraryState, send: () => SendEvent | null
     sent.onDownloadProgress += 1;
     send()?.('onDownloadProgress', p);
   };
-  const broadcastLibrary = () => {
-    broadcast ??= setTimeout(() => {
-      broadcast = null;
-      sent.onLibrary += 1;
-      send()?.('onLibrary', library);
-    }, LIBRARY_BROADCAST_MS);
-  };
+  const store = new LibraryStateStore((name, change) => {
+    sent.onLibrary += 1;
+    send()?.(name, change);
+  });
+  // As a scan long finished left it: its result already sent, before any window opens.
+  store.settleScan({ ...library, owned: new Map(Object.entries(library.owned)) });
+  store.broadcast();
   const pump = () => {
     while (active < PARALLEL && queue.length > 0) {
       const { chart } = queue.shift()!;
@@ -56,9 +57,9 @@ export function updatingHost(library: LibraryState, send: () => SendEvent | null
         }
         const savedTo = `/songs/${chart.artist} - ${chart.name} (${chart.md5.slice(0, 6)})`;
         progress(chart, { md5: chart.md5, status: 'done', savedTo });
-        library.owned[chart.md5] = savedTo;
-        library.updates = library.updates.filter((update) => update.chart.md5 !== chart.md5);
-        broadcastLibrary();
+        store.markOwned(chart.md5, savedTo, true);
+        store.dropUpdatesFor(chart.md5);
+        store.broadcast();
         active -= 1;
         pump();
         if (active === 0 && queue.length === 0) whenSettled?.();
@@ -74,6 +75,7 @@ export function updatingHost(library: LibraryState, send: () => SendEvent | null
       queue.push(update);
       pump();
     },
+    library: () => store.state(),
     downloads: () => [...entries.values()],
     sent,
     settled: () =>

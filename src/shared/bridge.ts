@@ -13,7 +13,7 @@ import type { ExportFile, ExportTourneyResult, SavePathResult, ScreenshotRequest
 import type { FindVideosResult, RemoveVideosResult } from './records/videos';
 import type { HealthCheckResult, ReinstallOffers, ReinstallResult, TrashResult } from './records/health';
 import type { HttpMethod } from './records/httpMethod';
-import type { LibraryState, LibraryUpdate, SongFolderSuggestion } from './records/library';
+import type { LibraryChange, LibrarySnapshot, LibraryUpdate, SongFolderSuggestion } from './records/library';
 import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
 import type { LibraryListExport } from './records/libraryList';
 import type { AuthChange, SignInExtras, SignInMode, SignInResult } from './records/signIn';
@@ -63,7 +63,7 @@ export interface BridgeOps {
   updateChart(update: LibraryUpdate): void;
   downloads(): DownloadEntry[];
   clearFinishedDownloads(): void;
-  library(): LibraryState;
+  library(): LibrarySnapshot;
   /** Answers once the scan (started now or already running) has ended. */
   rescanLibrary(): void;
   recommendations(): ApiResult;
@@ -110,7 +110,7 @@ export interface BridgeEvents {
   onUpdate: UpdateState;
   /** Null when the notice ends. */
   onLaunchUpdate: LaunchUpdateNotice | null;
-  onLibrary: LibraryState;
+  onLibrary: LibraryChange;
   onHealthProgress: WorkProgress;
   onVideoProgress: WorkProgress;
   onUploadProgress: UploadProgress;

@@ -389,6 +389,7 @@ describe('the sidebar', () => {
             { chart: {}, oldPaths: [] },
           ] as never,
           checkedAt: null,
+          version: 0,
         }),
       },
     });

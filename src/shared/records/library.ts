@@ -23,6 +23,31 @@ export interface LibraryState {
   error?: string;
 }
 
+/** The state as the `library` operation answers it, numbered so later changes can follow it. */
+export interface LibrarySnapshot extends LibraryState {
+  version: number;
+}
+
+/**
+ * What `onLibrary` carries: the state's small fields whole, and what changed in `owned` and
+ * `updates` since the state numbered `after`. A library of 100,000 charts is megabytes of text,
+ * too much to send whole four times a second.
+ */
+export interface LibraryChange extends Omit<LibraryState, 'owned' | 'updates'> {
+  /** The state this change makes. */
+  version: number;
+  /** The state it applies to; null when it starts the state afresh, as a scan's result does. */
+  after: number | null;
+  /** Owned entries added or changed. */
+  owned: Record<string, string>;
+  /** Updates added at the end of the list. */
+  updates: LibraryUpdate[];
+  /** Chart md5s whose update went away. */
+  droppedUpdates: string[];
+  /** A large change comes in pieces: more follow, and the state is whole only after the last. */
+  more: boolean;
+}
+
 /** A songs folder Clone Hero itself uses, offered during first-run setup. */
 export interface SongFolderSuggestion {
   path: string;

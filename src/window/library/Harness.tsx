@@ -33,7 +33,7 @@ export default function Harness() {
     const entries = harnessDownloads();
     const memory = createMemorySv({
       downloads: () => entries,
-      library: () => lib,
+      library: () => ({ ...lib, version: 0 }),
       download: () => {},
       downloadMany: (charts) => charts.length,
       updateChart: () => {},

@@ -319,13 +319,24 @@ describe('downloads this session', () => {
     expect(screen.queryByText('Not showing in Clone Hero?')).toBeNull();
   });
 
-  it('fetches the list again whenever the live downloads change', async () => {
-    const { downloads, update, openSettings } = showPage(library(), mixed);
-    await waitFor(() => expect(downloads).toHaveBeenCalledTimes(1));
-    update(
-      <LibraryPage settings={settings()} openSettings={openSettings} />,
-      activity([mixed[0]!.p], library()),
-    );
+  it('follows the live downloads itself, and asks the host only for a chart it has no record of', async () => {
+    const newer = chart('7');
+    const lib = library({ updates: [{ chart: newer, oldPaths: ['/songs/old 7'] }] });
+    const { downloads, update, openSettings } = showPage(lib, mixed.slice(0, 2));
+    await waitFor(() => expect(rowNames()).toEqual(['Song 2', 'Song 1']));
+    const page = <LibraryPage settings={settings()} openSettings={openSettings} />;
+
+    // Queued by "Update all": the update's own record is the chart.
+    const queued: DownloadProgress = { md5: newer.md5, status: 'queued' };
+    update(page, activity([mixed[0]!.p, mixed[1]!.p, queued], lib));
+    await waitFor(() => expect(rowNames()).toEqual(['Song 7', 'Song 2', 'Song 1']));
+    const saved: DownloadProgress = { md5: newer.md5, status: 'done', savedTo: '/songs/7' };
+    update(page, activity([mixed[0]!.p, mixed[1]!.p, saved], lib));
+    await waitFor(() => expect(rowNames()).toEqual(['Song 2', 'Song 7', 'Song 1']));
+    expect(downloads).toHaveBeenCalledTimes(1);
+
+    // Started elsewhere: only the host's list has its record.
+    update(page, activity([mixed[0]!.p, mixed[1]!.p, saved, { md5: chart('8').md5, status: 'queued' }], lib));
     await waitFor(() => expect(downloads).toHaveBeenCalledTimes(2));
   });
 });

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DownloadEntry } from '../../shared/records/downloads';
 import type { WindowSettings } from '../../shared/settings';
 import { useSv } from '../shell/kit';
 import { useActivity } from './activity';
 import { groupDownloads } from './downloadGroups';
+import { followDownloads } from './followDownloads';
+import { updateFor } from './libraryLookup';
 import { DownloadsSection } from './DownloadsSection';
 import { LibrarySummary } from './LibrarySummary';
 import { PackButton } from './packs/PackButton';
@@ -25,8 +27,14 @@ export default function LibraryPage({ settings, openSettings }: LibraryPageProps
   const { dl, lib } = useActivity();
   const [entries, setEntries] = useState<readonly DownloadEntry[]>([]);
   const [fetches, setFetches] = useState(0);
+  const followed = useRef(dl);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const libRef = useRef(lib);
+  libRef.current = lib;
 
-  // The live map says that something changed, the list says what: fetched again on each batch.
+  // Fetched when the page opens and when asked; between, the live map's batches are applied to
+  // the list here, and the host is asked again only for a chart the page has no record of.
   useEffect(() => {
     let current = true;
     sv.downloads().then(
@@ -38,7 +46,21 @@ export default function LibraryPage({ settings, openSettings }: LibraryPageProps
     return () => {
       current = false;
     };
-  }, [sv, dl, fetches]);
+  }, [sv, fetches]);
+
+  useEffect(() => {
+    const before = followed.current;
+    followed.current = dl;
+    if (before === dl) return;
+    const next = followDownloads(
+      entriesRef.current,
+      before,
+      dl,
+      (md5) => updateFor(libRef.current, md5)?.chart,
+    );
+    if (next === null) setFetches((count) => count + 1);
+    else setEntries(next);
+  }, [dl]);
 
   const groups = useMemo(() => groupDownloads(entries, dl), [entries, dl]);
 

@@ -1,36 +1,83 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LibraryState } from '../../../shared/records/library';
-import { LibraryStateStore } from './libraryStateStore';
+import type { ChartInfo } from '../../../shared/chartInfo';
+import type { LibraryChange, LibraryState } from '../../../shared/records/library';
+import { LibraryStateStore, type EmitLibrary } from './libraryStateStore';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('LibraryStateStore.broadcast', () => {
-  it('sends at most once per 250 ms, with the state as it is when the send leaves', () => {
-    const sent: LibraryState[] = [];
-    const store = new LibraryStateStore((event, state) => {
-      expect(event).toBe('onLibrary');
-      sent.push(state);
-    });
-    store.broadcast();
-    store.markOwned('a'.repeat(32), '/songs/A');
-    store.broadcast();
-    vi.advanceTimersByTime(249);
-    expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(sent.map((state) => state.owned)).toEqual([{ ['a'.repeat(32)]: '/songs/A' }]);
+  const md5 = (n: number) => n.toString(16).padStart(32, '0');
+  const sentBy = (store: (emit: EmitLibrary) => LibraryStateStore) => {
+    const sent: LibraryChange[] = [];
+    return {
+      sent,
+      store: store((event, change) => {
+        expect(event).toBe('onLibrary');
+        // As the bridge sends it: later changes to the store must not reach what left.
+        sent.push(JSON.parse(JSON.stringify(change)));
+      }),
+    };
+  };
 
+  it('sends at most once per 250 ms what changed up to the moment the send leaves', async () => {
+    const { sent, store } = sentBy((emit) => new LibraryStateStore(emit));
     store.broadcast();
-    vi.advanceTimersByTime(250);
-    expect(sent).toHaveLength(2);
+    store.markOwned(md5(1), '/songs/A');
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toMatchObject([{ version: 1, after: 0, owned: { [md5(1)]: '/songs/A' }, more: false }]);
+
+    store.markOwned(md5(2), '/songs/B');
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sent[1]).toMatchObject({ version: 2, after: 1, owned: { [md5(2)]: '/songs/B' } });
+  });
+
+  it('sends a scan’s result afresh in pieces, each following the last, and then only what changed', async () => {
+    const { sent, store } = sentBy((emit) => new LibraryStateStore(emit));
+    const owned = new Map(Array.from({ length: 12_001 }, (_, i) => [md5(i), `/songs/${i}`]));
+    const updates = Array.from({ length: 1_200 }, (_, i) => ({
+      chart: { md5: md5(100_000 + i) } as ChartInfo,
+      oldPaths: [`/songs/${i}`],
+    }));
+    store.settleScan({ status: 'ready', folder: '/songs', scanned: 12_001, owned, updates, checkedAt: null });
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+
+    expect(sent.length).toBeGreaterThan(2);
+    expect(sent.map((piece) => piece.after)).toEqual([null, ...sent.slice(0, -1).map((piece) => piece.version)]);
+    expect(sent.map((piece) => piece.more)).toEqual([...sent.slice(1).map(() => true), false]);
+    expect(Object.assign({}, ...sent.map((piece) => piece.owned))).toEqual(Object.fromEntries(owned));
+    expect(sent.flatMap((piece) => piece.updates)).toEqual(updates);
+    expect(store.state().version).toBe(sent.at(-1)!.version);
+
+    store.markOwned(updates[0]!.chart.md5, '/songs/new', true);
+    store.dropUpdatesFor(updates[0]!.chart.md5);
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sent.at(-1)).toEqual({
+      status: 'ready',
+      folder: '/songs',
+      scanned: 12_001,
+      checkedAt: null,
+      version: store.state().version,
+      after: sent.at(-2)!.version,
+      owned: { [updates[0]!.chart.md5]: '/songs/new' },
+      updates: [],
+      droppedUpdates: [updates[0]!.chart.md5],
+      more: false,
+    });
   });
 
   it('hands out copies that later changes do not reach', () => {
     const store = new LibraryStateStore(() => {});
     const before = store.state();
-    store.markOwned('b'.repeat(32), '/songs/B');
+    store.markOwned(md5(3), '/songs/B');
     expect(before.owned).toEqual({});
-    expect(store.ownedPaths().get('b'.repeat(32))).toBe('/songs/B');
+    expect(store.ownedPaths().get(md5(3))).toBe('/songs/B');
   });
 });
 

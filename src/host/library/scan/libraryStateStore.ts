@@ -1,7 +1,19 @@
-import type { LibraryState, LibraryStatus, LibraryUpdate } from '../../../shared/records/library';
+import type {
+  LibraryChange,
+  LibrarySnapshot,
+  LibraryState,
+  LibraryStatus,
+  LibraryUpdate,
+} from '../../../shared/records/library';
 import { broadcastLibrary, LIBRARY_BROADCAST_MS } from './broadcastLibrary';
+import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
-export type EmitLibrary = (event: 'onLibrary', payload: LibraryState) => void;
+export type EmitLibrary = (event: 'onLibrary', payload: LibraryChange) => void;
+
+// A piece's text takes a few milliseconds to make, so a scan's result of 100,000 owned charts
+// leaves in steps that each hold the loop briefly.
+const OWNED_PER_PIECE = 5_000;
+const UPDATES_PER_PIECE = 500;
 
 /** The state's fields as the scan sets them; `owned` is kept as a map for the download manager. */
 export interface LibraryStateFields {
@@ -14,7 +26,23 @@ export interface LibraryStateFields {
   error?: string;
 }
 
-/** The host's one `LibraryState`: the scan replaces it, finished downloads edit it in place. */
+/** What the next send tells: the owned map and updates again from nothing, or what changed. */
+interface Unsent {
+  afresh: boolean;
+  owned: Map<string, string>;
+  droppedUpdates: Set<string>;
+}
+
+const nothingUnsent = (afresh = false): Unsent => ({
+  afresh,
+  owned: new Map(),
+  droppedUpdates: new Set(),
+});
+
+/**
+ * The host's one `LibraryState`: the scan replaces it, finished downloads edit it in place. The
+ * window is sent what changed, never the whole state again.
+ */
 export class LibraryStateStore {
   private fields: LibraryStateFields = {
     status: 'idle',
@@ -25,34 +53,42 @@ export class LibraryStateStore {
     checkedAt: null,
   };
 
+  private version = 0;
+  private unsent = nothingUnsent();
+
   // What finished downloads changed since the running scan began; its result must not undo them.
   private ownedDuringScan = new Map<string, string>();
   private droppedDuringScan = new Set<string>();
 
-  /** At most one `onLibrary` per 250 ms, carrying the state as it is when it leaves. */
+  /** At most one `onLibrary` per 250 ms, carrying what changed up to the moment it leaves. */
   readonly broadcast: () => void;
 
   constructor(emit: EmitLibrary, broadcastMs = LIBRARY_BROADCAST_MS) {
-    this.broadcast = broadcastLibrary(() => emit('onLibrary', this.state()), broadcastMs);
+    this.broadcast = broadcastLibrary(() => this.send(emit), broadcastMs);
   }
 
-  // The owned map as plain data, made again only after it changed: progress is broadcast four
-  // times a second during a scan, and a copy of 100,000 owned charts each time is megabytes of
-  // garbage that only a full collection frees.
-  private ownedRecord: Record<string, string> | null = null;
-
   /** A copy as plain data, safe to hand across the bridge. */
-  state(): LibraryState {
-    const { owned, updates, error, ...rest } = this.fields;
-    this.ownedRecord ??= Object.freeze(Object.fromEntries(owned));
-    const state: LibraryState = { ...rest, owned: this.ownedRecord, updates: [...updates] };
-    if (error !== undefined) state.error = error;
-    return state;
+  state(): LibrarySnapshot {
+    const { owned, updates } = this.fields;
+    return {
+      ...this.summary(),
+      owned: Object.fromEntries(owned),
+      updates: [...updates],
+      version: this.version,
+    };
+  }
+
+  /** The state without its owned map and updates, which are large. */
+  summary(): Omit<LibraryState, 'owned' | 'updates'> {
+    const { status, folder, scanned, checkedAt, error } = this.fields;
+    return error === undefined
+      ? { status, folder, scanned, checkedAt }
+      : { status, folder, scanned, checkedAt, error };
   }
 
   /** Changes some fields and keeps the rest. */
   set(changes: Partial<LibraryStateFields>): void {
-    if (changes.owned) this.ownedRecord = null;
+    if (changes.owned || changes.updates) this.unsent = nothingUnsent(true);
     this.fields = { ...this.fields, ...changes };
   }
 
@@ -70,11 +106,15 @@ export class LibraryStateStore {
     for (const [md5, path] of this.ownedDuringScan) next.owned.set(md5, path);
     const dropped = this.droppedDuringScan;
     this.fields = { ...next, updates: next.updates.filter((update) => !dropped.has(update.chart.md5)) };
-    this.ownedRecord = null;
+    this.unsent = nothingUnsent(true);
   }
 
   ownedPaths(): ReadonlyMap<string, string> {
     return this.fields.owned;
+  }
+
+  updates(): readonly LibraryUpdate[] {
+    return this.fields.updates;
   }
 
   /**
@@ -87,8 +127,8 @@ export class LibraryStateStore {
       this.fields.scanned = Math.max(0, this.fields.scanned + 1 - replaced);
     }
     this.fields.owned.set(md5, path);
-    this.ownedRecord = null;
     this.ownedDuringScan.set(md5, path);
+    if (!this.unsent.afresh) this.unsent.owned.set(md5, path);
   }
 
   /**
@@ -115,6 +155,49 @@ export class LibraryStateStore {
 
   dropUpdatesFor(md5: string): void {
     this.droppedDuringScan.add(md5);
+    const before = this.fields.updates.length;
     this.fields.updates = this.fields.updates.filter((update) => update.chart.md5 !== md5);
+    if (!this.unsent.afresh && this.fields.updates.length !== before) this.unsent.droppedUpdates.add(md5);
+  }
+
+  /**
+   * Sends what changed since the last send, in pieces when it is large. Changes made while the
+   * pieces go out wait for the next send; a new start afresh stops the pieces of the old one.
+   */
+  private async send(emit: EmitLibrary): Promise<void> {
+    const unsent = this.unsent;
+    this.unsent = nothingUnsent();
+    const owned = (unsent.afresh ? this.fields.owned : unsent.owned).entries();
+    const updates = unsent.afresh ? this.fields.updates : [];
+    let nextOwned = owned.next();
+    let updatesSent = 0;
+    let after: number | null = unsent.afresh ? null : this.version;
+    let droppedUpdates = [...unsent.droppedUpdates];
+    for (;;) {
+      const piece: Record<string, string> = {};
+      for (let count = 0; count < OWNED_PER_PIECE && !nextOwned.done; count++) {
+        const [md5, path] = nextOwned.value;
+        piece[md5] = path;
+        nextOwned = owned.next();
+      }
+      const pieceUpdates = updates.slice(updatesSent, updatesSent + UPDATES_PER_PIECE);
+      updatesSent += pieceUpdates.length;
+      const more = !nextOwned.done || updatesSent < updates.length;
+      this.version += 1;
+      emit('onLibrary', {
+        ...this.summary(),
+        version: this.version,
+        after,
+        owned: piece,
+        updates: pieceUpdates,
+        droppedUpdates,
+        more,
+      });
+      if (!more) return;
+      after = this.version;
+      droppedUpdates = [];
+      if (timeToYield()) await yieldIfBusy();
+      if (this.unsent.afresh) return;
+    }
   }
 }

@@ -2,7 +2,7 @@ import { readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../../shared/apiResult';
-import type { LibraryState } from '../../../shared/records/library';
+import type { LibraryChange } from '../../../shared/records/library';
 import { LIBRARY_CACHE_FILE } from './libraryCache';
 import { LibraryStateStore } from './libraryStateStore';
 import { LibraryScanner } from './scanLibrary';
@@ -34,7 +34,7 @@ afterEach(async () => {
 
 function setUp(answer?: (body: MatchBody) => ApiResult, history = new MemoryHistory(), folder = () => songs) {
   const service = fakeService(answer);
-  const sent: LibraryState[] = [];
+  const sent: LibraryChange[] = [];
   const store = new LibraryStateStore((_event, state) => sent.push(state), 0);
   const scanner = new LibraryScanner({
     songsFolder: folder,
@@ -166,6 +166,7 @@ describe('scanLibrary: owned charts and updates', () => {
       owned: { [ownedNewer]: join(songs, 'One'), [second]: join(songs, 'Two') },
       updates: [],
       checkedAt: '2026-02-01T10:00:00.000Z',
+      version: expect.any(Number),
     });
   });
 
@@ -267,6 +268,7 @@ describe('scanLibrary: failures and the missing folder', () => {
         updates: [],
         checkedAt: '2026-02-01T10:00:00.000Z',
         error: 'Error 502',
+        version: expect.any(Number),
       });
       expect(service.matchBodies()).toHaveLength(2);
     },

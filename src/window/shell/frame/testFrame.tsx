@@ -80,6 +80,7 @@ export function renderFrame(world: FrameWorld = {}) {
       owned: {},
       updates: [],
       checkedAt: null,
+      version: 0,
     }),
     getUpdateState: () => ({ status: 'none' }),
     launchUpdate: () => null,

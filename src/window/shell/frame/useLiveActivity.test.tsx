@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadEntry, DownloadProgress } from '../../../shared/records/downloads';
-import type { LibraryState } from '../../../shared/records/library';
+import type { LibraryChange, LibrarySnapshot } from '../../../shared/records/library';
 import type { Activity } from '../../library/activity';
 import { createMemorySv, type MemoryHandlers } from '../../bridge/memorySv';
 import { useLiveActivity } from './useLiveActivity';
@@ -15,13 +15,28 @@ const downloading = (md5: string, received: number): DownloadProgress => ({
   received,
   total: 100,
 });
-const library = (scanned: number): LibraryState => ({
+// Numbered by its count, so each test's changes follow one another.
+const library = (scanned: number): LibrarySnapshot => ({
   status: 'ready',
   folder: '/songs',
   scanned,
   owned: {},
   updates: [],
   checkedAt: null,
+  version: scanned,
+});
+const change = (scanned: number, fields: Partial<LibraryChange> = {}): LibraryChange => ({
+  status: 'ready',
+  folder: '/songs',
+  scanned,
+  checkedAt: null,
+  version: scanned,
+  after: scanned - 1,
+  owned: {},
+  updates: [],
+  droppedUpdates: [],
+  more: false,
+  ...fields,
 });
 
 function mount(handlers: Partial<MemoryHandlers> = {}) {
@@ -77,8 +92,8 @@ describe('live activity', () => {
     await answers();
     act(() => {
       emit('onDownloadProgress', downloading(MD5, 1));
-      emit('onLibrary', library(1));
-      emit('onLibrary', library(2));
+      emit('onLibrary', change(1));
+      emit('onLibrary', change(2));
       vi.advanceTimersByTime(250);
     });
     expect(Object.keys(latest().dl).sort()).toEqual([MD5, OTHER]);
@@ -101,11 +116,33 @@ describe('live activity', () => {
       library: () => library(9),
     });
     emit('onDownloadProgress', downloading(MD5, 50));
-    emit('onLibrary', library(3));
+    emit('onLibrary', change(3));
     await answers();
     act(() => vi.advanceTimersByTime(250));
     expect(latest().dl[MD5]?.status).toBe('done');
     expect(latest().lib?.scanned).toBe(9);
+  });
+
+  it('asks for the whole state again when a change does not follow the one it holds', async () => {
+    let whole = library(4);
+    const library_ = vi.fn(() => whole);
+    const { emit, latest } = mount({ library: library_ });
+    await answers();
+    whole = { ...library(9), owned: { [MD5]: '/songs/x' } };
+    act(() => {
+      emit('onLibrary', change(7, { owned: { [OTHER]: '/songs/y' } }));
+      // Sent before the whole state is answered: older than it.
+      emit('onLibrary', change(8));
+    });
+    await answers();
+    act(() => vi.advanceTimersByTime(250));
+    expect(library_).toHaveBeenCalledTimes(2);
+    expect(latest().lib).toMatchObject({ scanned: 9, owned: { [MD5]: '/songs/x' } });
+    act(() => {
+      emit('onLibrary', change(10, { owned: { [OTHER]: '/songs/y' } }));
+      vi.advanceTimersByTime(250);
+    });
+    expect(latest().lib).toMatchObject({ scanned: 10, owned: { [MD5]: '/songs/x', [OTHER]: '/songs/y' } });
   });
 
   it('applies upload events at once and clears only a finished batch', async () => {

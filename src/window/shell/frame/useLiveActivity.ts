@@ -3,6 +3,7 @@ import type { Bridge } from '../../../shared/bridge';
 import type { DownloadProgress } from '../../../shared/records/downloads';
 import type { LibraryState } from '../../../shared/records/library';
 import type { Activity } from '../../library/activity';
+import { LibraryMirror, STALE } from './libraryMirror';
 import { clearedUploads, withUpload, type UploadMap } from './uploads';
 
 type DownloadMap = Readonly<Record<string, DownloadProgress>>;
@@ -48,23 +49,37 @@ export function useLiveActivity(sv: Bridge): Activity {
       },
       () => {},
     );
-    sv.library().then(
-      (state) => {
-        if (!live) return;
-        pendingLib.current = null;
-        setLib(state);
-      },
-      () => {},
-    );
+    // Changes follow the state they were made from; until a whole state has come, or again when
+    // one was missed, they are of no use.
+    const mirror = new LibraryMirror();
+    let awaitingLibrary = true;
+    const fetchLibrary = () => {
+      awaitingLibrary = true;
+      sv.library().then(
+        (state) => {
+          if (!live) return;
+          awaitingLibrary = false;
+          pendingLib.current = null;
+          setLib(mirror.reset(state));
+        },
+        () => {},
+      );
+    };
+    fetchLibrary();
 
     const unsubscribe = [
       sv.onDownloadProgress((progress) => {
         pendingDl.current[progress.md5] = progress;
         schedule();
       }),
-      sv.onLibrary((state) => {
-        pendingLib.current = state;
-        schedule();
+      sv.onLibrary((change) => {
+        if (awaitingLibrary) return;
+        const state = mirror.apply(change);
+        if (state === STALE) fetchLibrary();
+        else if (state) {
+          pendingLib.current = state;
+          schedule();
+        }
       }),
       sv.onUploadProgress((progress) => setUp((current) => withUpload(current, progress))),
     ];
