@@ -10,12 +10,13 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
+import { keepHeapSmall } from '../../src/host/app/heapGrowth';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import type { LibraryChange } from '../../src/shared/records/library';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
-import { BridgeSink, updateAll } from './updateAll';
+import { BridgeSink, prepareUpdates, updateAll } from './updateAll';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
@@ -115,6 +116,7 @@ export async function main(args: string[] = []): Promise<void> {
     };
 
     // As the host's start-up does, long before its first scan.
+    keepHeapSmall();
     await prepareScanWorkerSource();
     // Warm the page cache once, so neither side pays for the first read from disk.
     await run('bash', ['-c', `${notesFiles(songs)} -print0 | xargs -0 cat > /dev/null`]);
@@ -178,11 +180,12 @@ export async function main(args: string[] = []): Promise<void> {
     const sink = new BridgeSink();
     const updating = scanner(join(workFolder, 'data 0'), (state) => sink.send('onLibrary', state));
     await updating.scanner.scanLibrary();
+    const offered = Math.min(UPDATE_ALL, updating.store.updates().length);
+    const prepared = prepareUpdates(updating.store, offered);
     const updateLag = new FreezeMonitor();
     updateLag.start();
     const updateStart = performance.now();
-    const offered = Math.min(UPDATE_ALL, updating.store.updates().length);
-    const updated = await updateAll(updating.store, songs, offered, sink);
+    const updated = await updateAll(updating.store, songs, prepared, sink);
     const updateMs = performance.now() - updateStart;
     updateLag.stop();
     if (updated.saved !== offered) throw new Error(`"Update all" saved ${updated.saved} of ${offered}`);

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ChartInfo } from '../../src/shared/chartInfo';
+import type { LibraryUpdate } from '../../src/shared/records/library';
 import { DEFAULT_SETTINGS, type Settings } from '../../src/shared/settings';
 import { DownloadManager } from '../../src/host/library/download/downloadManager';
 import type { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
@@ -29,15 +30,17 @@ export class BridgeSink {
 
 const notesMid = readFileSync(fileURLToPath(new URL('../../test/fixtures/media/notes.mid', import.meta.url)));
 
-/** Resolves with the number saved once every update has ended; the store's broadcasts go to `sink`. */
-export async function updateAll(
-  store: LibraryStateStore,
-  songsFolder: string,
-  count: number,
-  sink: BridgeSink,
-): Promise<{ updates: number; saved: number }> {
+/** The updates "Update all" takes, each newer chart as a container of its own. */
+export interface PreparedUpdates {
+  updates: LibraryUpdate[];
+  charts: ChartInfo[];
+  served: Map<string, Uint8Array>;
+}
+
+/** Made before the clock starts: the containers are the stand-in service's, not the host's work. */
+export function prepareUpdates(store: LibraryStateStore, count: number): PreparedUpdates {
   const updates = store.updates().slice(0, count);
-  // Each newer chart as a container of its own, with the digest its record announces.
+  // With the digest its record announces.
   const served = new Map<string, Uint8Array>();
   const charts = updates.map(({ chart }): ChartInfo => {
     const metadata = new Map([
@@ -62,7 +65,16 @@ export async function updateAll(
       hasArt: false,
     };
   });
+  return { updates, charts, served };
+}
 
+/** Resolves with the number saved once every update has ended; the store's broadcasts go to `sink`. */
+export async function updateAll(
+  store: LibraryStateStore,
+  songsFolder: string,
+  { updates, charts, served }: PreparedUpdates,
+  sink: BridgeSink,
+): Promise<{ updates: number; saved: number }> {
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     serverUrl: 'http://127.0.0.1',

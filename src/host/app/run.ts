@@ -5,6 +5,7 @@ import { createDesktopShell, type DesktopShell } from '../shell';
 import type { BrowserHeadStart } from '../shell/desktop/browserHeadStart';
 import { installPlaces } from '../update/install/installPlaces';
 import { InstalledProgram } from '../update/install/installedProgram';
+import { keepHeapSmall } from './heapGrowth';
 import { hostFolder, programFolder, runsInstalled, windowFolder } from './programLayout';
 import { startSongvane, type Songvane } from './startup';
 import type { InstalledCopy } from './updateWiring';
@@ -40,6 +41,7 @@ export async function run({
   uptimeAtStart: number;
   headStart: BrowserHeadStart | null;
 }): Promise<void> {
+  keepHeapSmall();
   let app: Songvane | null = null;
   let shell = null as DesktopShell | null;
   let stopRequested = false;

@@ -48,7 +48,10 @@ describe('LibraryStateStore.broadcast', () => {
     await vi.advanceTimersByTimeAsync(250);
 
     expect(sent.length).toBeGreaterThan(2);
-    expect(sent.map((piece) => piece.after)).toEqual([null, ...sent.slice(0, -1).map((piece) => piece.version)]);
+    expect(sent.map((piece) => piece.after)).toEqual([
+      null,
+      ...sent.slice(0, -1).map((piece) => piece.version),
+    ]);
     expect(sent.map((piece) => piece.more)).toEqual([...sent.slice(1).map(() => true), false]);
     expect(Object.assign({}, ...sent.map((piece) => piece.owned))).toEqual(Object.fromEntries(owned));
     expect(sent.flatMap((piece) => piece.updates)).toEqual(updates);

@@ -167,7 +167,9 @@ export class LibraryStateStore {
   private async send(emit: EmitLibrary): Promise<void> {
     const unsent = this.unsent;
     this.unsent = nothingUnsent();
-    const owned = (unsent.afresh ? this.fields.owned : unsent.owned).entries();
+    const ownedSource = unsent.afresh ? this.fields.owned : unsent.owned;
+    // Keys, not entries: a pair made for each of 100,000 owned charts is megabytes of garbage.
+    const owned = ownedSource.keys();
     const updates = unsent.afresh ? this.fields.updates : [];
     let nextOwned = owned.next();
     let updatesSent = 0;
@@ -176,8 +178,7 @@ export class LibraryStateStore {
     for (;;) {
       const piece: Record<string, string> = {};
       for (let count = 0; count < OWNED_PER_PIECE && !nextOwned.done; count++) {
-        const [md5, path] = nextOwned.value;
-        piece[md5] = path;
+        piece[nextOwned.value] = ownedSource.get(nextOwned.value)!;
         nextOwned = owned.next();
       }
       const pieceUpdates = updates.slice(updatesSent, updatesSent + UPDATES_PER_PIECE);

@@ -19,9 +19,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Replies run to tens of thousands of entries, so merging them yields like any other long loop.
+// A parsed answer holds only its own members, so `for in` meets no others, and makes no list of
+// pairs as `Object.entries` would.
 async function mergeTexts(into: Map<string, string>, value: unknown): Promise<void> {
   if (!isRecord(value)) return;
-  for (const [key, text] of Object.entries(value)) {
+  for (const key in value) {
+    const text = value[key];
     if (typeof text === 'string') into.set(key, text);
     if (timeToYield()) await yieldIfBusy();
   }
@@ -29,7 +32,8 @@ async function mergeTexts(into: Map<string, string>, value: unknown): Promise<vo
 
 async function mergeCharts(into: Map<string, ChartInfo>, value: unknown): Promise<void> {
   if (!isRecord(value)) return;
-  for (const [md5, chart] of Object.entries(value)) {
+  for (const md5 in value) {
+    const chart = value[md5];
     if (isRecord(chart)) into.set(md5, chart as ChartInfo);
     if (timeToYield()) await yieldIfBusy();
   }

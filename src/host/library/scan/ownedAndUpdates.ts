@@ -50,13 +50,15 @@ export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Pr
   const ownedTargets = new Set(reply.owned.values());
 
   const owned = new Map<string, string>();
-  for (const [sent, md5] of reply.owned) {
-    owned.set(md5, historyPaths.get(sent) ?? pathsByFingerprint.first(sent) ?? '');
+  // Keys, not entries: a pair made for each of 100,000 answers is megabytes of garbage.
+  for (const sent of reply.owned.keys()) {
+    owned.set(reply.owned.get(sent)!, historyPaths.get(sent) ?? pathsByFingerprint.first(sent) ?? '');
     if (timeToYield()) await yieldIfBusy();
   }
 
   const byTarget = new Map<string, { update: LibraryUpdate; seen: Set<string> }>();
-  for (const [sent, newer] of reply.updates) {
+  for (const sent of reply.updates.keys()) {
+    const newer = reply.updates.get(sent)!;
     // The user already has the newer chart, perhaps from another copy.
     if (ownedTargets.has(newer)) continue;
     const chart = reply.charts.get(newer);

@@ -99,21 +99,13 @@ export class LibraryScanner {
 
   private async scanFolder(root: string, setting: string): Promise<void> {
     const { store, history } = this.deps;
-    const work = (this.deps.work ?? sharedScanWork)();
-    const { cache, found } = await this.updatedCache(root, work);
-    this.stats = await recommendationStats(cache.values());
+    const { pathsByFingerprint, found } = await this.localFingerprints(root);
 
     store.set({ status: 'checking', scanned: found });
     store.broadcast();
 
     await pruneHistory(history);
     const historyPaths = new Map(Array.from(history.entries(), ([md5, entry]) => [md5, entry.path]));
-    const pathsByFingerprint = new PathsByFingerprint();
-    for (const [path, { md5 }] of cache) {
-      if (md5 !== '') pathsByFingerprint.add(md5, path);
-      if (timeToYield()) await yieldIfBusy();
-    }
-
     const reply = await matchLibrary(this.deps.request, pathsByFingerprint.fingerprints(), [
       ...historyPaths.keys(),
     ]);
@@ -126,6 +118,25 @@ export class LibraryScanner {
       updates,
       checkedAt: this.now().toISOString(),
     });
+  }
+
+  /**
+   * Brings the cache up to date and keeps of it the statistics and what matching needs, so the
+   * cache itself, tens of megabytes at 100,000 charts, is not held while the service answers.
+   */
+  private async localFingerprints(
+    root: string,
+  ): Promise<{ pathsByFingerprint: PathsByFingerprint; found: number }> {
+    const work = (this.deps.work ?? sharedScanWork)();
+    const { cache, found } = await this.updatedCache(root, work);
+    this.stats = await recommendationStats(cache.values());
+    const pathsByFingerprint = new PathsByFingerprint();
+    for (const path of cache.keys()) {
+      const { md5 } = cache.get(path)!;
+      if (md5 !== '') pathsByFingerprint.add(md5, path);
+      if (timeToYield()) await yieldIfBusy();
+    }
+    return { pathsByFingerprint, found };
   }
 
   /**
