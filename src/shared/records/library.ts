@@ -40,6 +40,8 @@ export interface LibraryChange extends Omit<LibraryState, 'owned' | 'updates'> {
   after: number | null;
   /** Owned entries added or changed. */
   owned: Record<string, string>;
+  /** Chart md5s no longer owned. */
+  unowned: string[];
   /** Updates added at the end of the list. */
   updates: LibraryUpdate[];
   /** Chart md5s whose update went away. */

@@ -29,7 +29,9 @@ describe('followSongsFolder with the real watcher', () => {
     await writeFolderChart(join(outside.path, 'Copied'), { notes: notesOf('copied') });
 
     const waiting: { until(state: LibraryState): boolean; resolve(state: LibraryState): void }[] = [];
-    const store = new LibraryStateStore((_event, state) => {
+    // Each send tells the window what changed; the state as it stands when it leaves is the test's.
+    const store: LibraryStateStore = new LibraryStateStore(() => {
+      const state = store.state();
       for (const wait of waiting.splice(0)) {
         if (wait.until(state)) wait.resolve(state);
         else waiting.push(wait);

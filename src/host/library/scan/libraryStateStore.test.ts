@@ -69,10 +69,59 @@ describe('LibraryStateStore.broadcast', () => {
       version: store.state().version,
       after: sent.at(-2)!.version,
       owned: { [updates[0]!.chart.md5]: '/songs/new' },
+      unowned: [],
       updates: [],
       droppedUpdates: [updates[0]!.chart.md5],
       more: false,
     });
+  });
+
+  it('sends charts changed by hand as a change: owned charts gone or moved, updates gone and found', async () => {
+    const { sent, store } = sentBy((emit) => new LibraryStateStore(emit));
+    const update = (n: number, paths = [`/songs/${n}`]) => ({
+      chart: { md5: md5(1000 + n) } as ChartInfo,
+      oldPaths: paths,
+    });
+    const [one, two, three] = [update(1), update(2), update(3)];
+    store.settleScan({
+      status: 'ready',
+      folder: '/songs',
+      scanned: 3,
+      owned: new Map([
+        [md5(1), '/songs/a'],
+        [md5(2), '/songs/b'],
+      ]),
+      updates: [one, two, three],
+      checkedAt: null,
+    });
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+
+    const twoAgain = update(2, ['/songs/2', '/songs/2 copy']);
+    store.mergeLook({
+      counted: 1,
+      owned: new Map([
+        [md5(1), null],
+        [md5(2), '/songs/b moved'],
+      ]),
+      updates: (current) => [current[0]!, current[2]!, twoAgain, update(4)],
+    });
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sent.at(-1)).toMatchObject({
+      scanned: 4,
+      after: sent.at(-2)!.version,
+      owned: { [md5(2)]: '/songs/b moved' },
+      unowned: [md5(1)],
+      droppedUpdates: [two.chart.md5],
+      updates: [twoAgain, update(4)],
+    });
+
+    // Updates in another order can only be sent whole.
+    store.mergeLook({ counted: 0, owned: new Map(), updates: (current) => [...current].reverse() });
+    store.broadcast();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sent.at(-1)).toMatchObject({ after: null, updates: [...store.updates()] });
   });
 
   it('hands out copies that later changes do not reach', () => {

@@ -30,13 +30,18 @@ export interface LibraryStateFields {
 interface Unsent {
   afresh: boolean;
   owned: Map<string, string>;
+  unowned: Set<string>;
   droppedUpdates: Set<string>;
+  /** Added at the end of the list, in order. */
+  updates: LibraryUpdate[];
 }
 
 const nothingUnsent = (afresh = false): Unsent => ({
   afresh,
   owned: new Map(),
+  unowned: new Set(),
   droppedUpdates: new Set(),
+  updates: [],
 });
 
 /**
@@ -142,22 +147,47 @@ export class LibraryStateStore {
     updates(current: readonly LibraryUpdate[]): LibraryUpdate[];
   }): void {
     const { owned } = this.fields;
+    const unsent = this.unsent;
     for (const [md5, path] of change.owned) {
       if (path === null) owned.delete(md5);
       else owned.set(md5, path);
+      if (unsent.afresh) continue;
+      if (path === null) {
+        unsent.owned.delete(md5);
+        unsent.unowned.add(md5);
+      } else {
+        unsent.unowned.delete(md5);
+        unsent.owned.set(md5, path);
+      }
     }
-    if (change.owned.size > 0) this.ownedRecord = null;
     this.fields.scanned = Math.max(0, this.fields.scanned + change.counted);
-    this.fields.updates = change
-      .updates(this.fields.updates)
-      .filter((update) => !owned.has(update.chart.md5));
+    const before = this.fields.updates;
+    this.fields.updates = change.updates(before).filter((update) => !owned.has(update.chart.md5));
+    if (!unsent.afresh && !this.noteUpdates(before, this.fields.updates)) this.unsent = nothingUnsent(true);
+  }
+
+  /**
+   * Notes how the updates changed as updates that went and updates added at the end; false when
+   * the new list is not of that form, and the window must be sent the list afresh.
+   */
+  private noteUpdates(before: readonly LibraryUpdate[], after: readonly LibraryUpdate[]): boolean {
+    const kept = new Set(after);
+    const stayed = before.filter((update) => kept.has(update));
+    if (stayed.some((update, i) => after[i] !== update)) return false;
+    for (const update of before) if (!kept.has(update)) this.unsent.droppedUpdates.add(update.chart.md5);
+    const added = after.slice(stayed.length);
+    // An update that went and came back in this change goes first, then comes again at the end.
+    this.unsent.updates = this.unsent.updates.filter((update) => kept.has(update)).concat(added);
+    return true;
   }
 
   dropUpdatesFor(md5: string): void {
     this.droppedDuringScan.add(md5);
     const before = this.fields.updates.length;
     this.fields.updates = this.fields.updates.filter((update) => update.chart.md5 !== md5);
-    if (!this.unsent.afresh && this.fields.updates.length !== before) this.unsent.droppedUpdates.add(md5);
+    if (this.unsent.afresh || this.fields.updates.length === before) return;
+    this.unsent.droppedUpdates.add(md5);
+    this.unsent.updates = this.unsent.updates.filter((update) => update.chart.md5 !== md5);
   }
 
   /**
@@ -170,11 +200,12 @@ export class LibraryStateStore {
     const ownedSource = unsent.afresh ? this.fields.owned : unsent.owned;
     // Keys, not entries: a pair made for each of 100,000 owned charts is megabytes of garbage.
     const owned = ownedSource.keys();
-    const updates = unsent.afresh ? this.fields.updates : [];
+    const updates = unsent.afresh ? this.fields.updates : unsent.updates;
     let nextOwned = owned.next();
     let updatesSent = 0;
     let after: number | null = unsent.afresh ? null : this.version;
     let droppedUpdates = [...unsent.droppedUpdates];
+    let unowned = [...unsent.unowned];
     for (;;) {
       const piece: Record<string, string> = {};
       for (let count = 0; count < OWNED_PER_PIECE && !nextOwned.done; count++) {
@@ -190,6 +221,7 @@ export class LibraryStateStore {
         version: this.version,
         after,
         owned: piece,
+        unowned,
         updates: pieceUpdates,
         droppedUpdates,
         more,
@@ -197,6 +229,7 @@ export class LibraryStateStore {
       if (!more) return;
       after = this.version;
       droppedUpdates = [];
+      unowned = [];
       if (timeToYield()) await yieldIfBusy();
       if (this.unsent.afresh) return;
     }

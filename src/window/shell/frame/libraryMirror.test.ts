@@ -19,7 +19,11 @@ const snapshot: LibrarySnapshot = {
   version: 5,
 };
 
-const change = (version: number, after: number | null, fields: Partial<LibraryChange> = {}): LibraryChange => ({
+const change = (
+  version: number,
+  after: number | null,
+  fields: Partial<LibraryChange> = {},
+): LibraryChange => ({
   status: 'ready',
   folder: '/songs',
   scanned: 3,
@@ -28,6 +32,7 @@ const change = (version: number, after: number | null, fields: Partial<LibraryCh
   after,
   owned: {},
   updates: [],
+  unowned: [],
   droppedUpdates: [],
   more: false,
   ...fields,
@@ -40,17 +45,38 @@ const mirrorOf = () => {
 };
 
 describe('LibraryMirror', () => {
-  it('applies a finished download: owned gains it, its update goes, the small fields are the new ones', () => {
+  it.each<[string, Partial<LibraryChange>, Record<string, string>, LibraryUpdate[]]>([
+    [
+      'a finished download: owned gains it, its update goes',
+      { owned: { [md5('b')]: '/songs/b' }, droppedUpdates: [md5('1')] },
+      { [md5('a')]: '/songs/a', [md5('b')]: '/songs/b' },
+      [update('2')],
+    ],
+    [
+      'charts changed by hand: one no longer owned, one moved, an update gone and one found',
+      {
+        unowned: [md5('a')],
+        owned: { [md5('c')]: '/songs/c' },
+        droppedUpdates: [md5('2')],
+        updates: [update('3')],
+      },
+      { [md5('c')]: '/songs/c' },
+      [update('1'), update('3')],
+    ],
+    [
+      'an update found again: the old one goes and the new one comes at the end',
+      { droppedUpdates: [md5('1')], updates: [{ ...update('1'), oldPaths: ['/songs/1', '/songs/1 copy'] }] },
+      snapshot.owned,
+      [update('2'), { ...update('1'), oldPaths: ['/songs/1', '/songs/1 copy'] }],
+    ],
+  ])('applies %s, with the small fields the new ones', (_name, fields, owned, updates) => {
     const mirror = mirrorOf();
-    const shown = mirror.apply(
-      change(6, 5, { scanned: 4, owned: { [md5('b')]: '/songs/b' }, droppedUpdates: [md5('1')] }),
-    );
-    expect(shown).toEqual({
+    expect(mirror.apply(change(6, 5, { scanned: 4, ...fields }))).toEqual({
       status: 'ready',
       folder: '/songs',
       scanned: 4,
-      owned: { [md5('a')]: '/songs/a', [md5('b')]: '/songs/b' },
-      updates: [update('2')],
+      owned,
+      updates,
       checkedAt: '2026-01-31T18:05:00.000Z',
     });
   });
@@ -58,7 +84,12 @@ describe('LibraryMirror', () => {
   it('shows a state sent afresh only once its last piece has come, and goes on from that piece', () => {
     const mirror = mirrorOf();
     const pieces = [
-      change(6, null, { status: 'checking', owned: { [md5('c')]: '/c' }, updates: [update('3')], more: true }),
+      change(6, null, {
+        status: 'checking',
+        owned: { [md5('c')]: '/c' },
+        updates: [update('3')],
+        more: true,
+      }),
       change(7, 6, { owned: { [md5('d')]: '' }, more: true }),
       change(8, 7, { owned: { [md5('e')]: '/e' }, updates: [update('4')] }),
     ];

@@ -51,7 +51,8 @@ export class LibraryMirror {
       this.building = null;
       return STALE;
     }
-    const { version, after: _after, owned, updates, droppedUpdates, more, ...small } = change;
+    const { version, after: _after, owned, unowned, updates, droppedUpdates, more, ...small } = change;
+    for (const md5 of unowned) delete target.owned[md5];
     for (const md5 in owned) target.owned[md5] = owned[md5];
     if (droppedUpdates.length > 0) {
       const dropped = new Set(droppedUpdates);

@@ -34,6 +34,7 @@ const change = (scanned: number, fields: Partial<LibraryChange> = {}): LibraryCh
   after: scanned - 1,
   owned: {},
   updates: [],
+  unowned: [],
   droppedUpdates: [],
   more: false,
   ...fields,
