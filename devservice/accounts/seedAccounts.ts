@@ -23,6 +23,10 @@ import type { NewAccount } from './account';
  * | riffraff   | user      | riffraff-pass   | streamer with a Twitch channel, not live               |
  * | drumbo     | user      | drumbo-pass     | streamer with only a YouTube channel                   |
  * | tapqueen   | user      | tapqueen-pass   | a player with colour tags in the in-game name          |
+ * | freshstart | user      | freshstart-pass | a new password account waiting for staff               |
+ * | wavey      | user      | none            | a new Discord account waiting for staff (id ...0003)   |
+ * | Sable      | user      | sable-pass      | asks to be verified as "Sable Strings"; Discord ...0004 |
+ * | beatcaster | user      | beatcaster-pass | asks for a streamer page on Twitch                     |
  */
 export interface SeedAccount extends NewAccount {
   password?: string;
@@ -91,4 +95,27 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     streamChannel: 'https://www.youtube.com/@drumbo',
   },
   { username: 'tapqueen', role: 'user', password: 'tapqueen-pass', recoveryCode: 'TAPQ-RCVR-0001' },
+  // The admin page's queues have something in them on a fresh service.
+  { username: 'freshstart', role: 'user', password: 'freshstart-pass', approved: false },
+  {
+    username: 'wavey',
+    role: 'user',
+    approved: false,
+    discord: { id: '100000000000000003', username: 'wavey.wav' },
+  },
+  {
+    username: 'Sable',
+    role: 'user',
+    password: 'sable-pass',
+    discord: { id: '100000000000000004', username: 'sable' },
+    charterRequested: true,
+    requestedNames: ['Sable Strings'],
+  },
+  {
+    username: 'beatcaster',
+    role: 'user',
+    password: 'beatcaster-pass',
+    streamerRequested: true,
+    requestedChannel: 'https://www.twitch.tv/beatcaster',
+  },
 ];

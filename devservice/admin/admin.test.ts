@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountClient, codeFor } from '../routes/accountTestClient';
 import { startDevService, type DevService } from '../server';
+import { communityState, profileOf } from '../community/state';
 import { auditPage } from './audit';
 
 let service: DevService;
@@ -127,5 +128,142 @@ describe('the requests queue', () => {
       action: 'approved series',
       target: 'organiser',
     });
+  });
+});
+
+describe('every queue action', () => {
+  const list = async (path: string) =>
+    (await as('admin').get(path)).data as unknown as Record<string, string | number | boolean>[];
+  const ROLES_UP = ['nobody', 'player', 'moderator', 'admin'] as const;
+
+  /** Refused for every role below `lowest`, then done by it with the expected answer. */
+  async function onlyFrom(lowest: Who, path: string, body: unknown, message: string) {
+    const below = ROLES_UP.slice(0, ROLES_UP.indexOf(lowest as (typeof ROLES_UP)[number]));
+    for (const who of below)
+      expect((await as(who).post(path, body)).status).toBe(who === 'nobody' ? 401 : 403);
+    expect((await as(lowest).post(path, body)).data).toEqual({ message });
+    // The entry left its queue: a second try finds nothing.
+    expect((await as(lowest).post(path, body)).status).toBe(404);
+  }
+
+  it('decides the seeded requests, each only from its lowest role', async () => {
+    const requests = await list('/api/admin/requests');
+    const charter = requests.find((entry) => entry.kind === 'charter' && entry.username === 'Sable')!;
+    const streamer = requests.find((entry) => entry.kind === 'streamer' && entry.username === 'beatcaster')!;
+    const series = requests.find(
+      (entry) => entry.kind === 'series' && entry.requestedNames === 'Riff Rumble',
+    )!;
+    expect(charter).toMatchObject({ requestedNames: 'Sable Strings', discordName: 'sable' });
+    expect(streamer.requestedNames).toBe('https://www.twitch.tv/beatcaster');
+
+    await onlyFrom(
+      'admin',
+      `/api/admin/requests/${charter.userId}/approve`,
+      { names: 'Sable S' },
+      'Sable is now a charter.',
+    );
+    expect(service.accounts.find('Sable')).toMatchObject({ role: 'charter', charterNames: ['Sable S'] });
+    await onlyFrom(
+      'admin',
+      `/api/admin/streamer-requests/${streamer.userId}/deny`,
+      {},
+      'Streamer request from beatcaster denied.',
+    );
+    expect(service.accounts.find('beatcaster')!.streamer).toBe(false);
+    await onlyFrom(
+      'admin',
+      `/api/admin/series/${series.seriesId}/deny`,
+      { reason: 'Too new.' },
+      'Request declined.',
+    );
+  });
+
+  it('takes held uploads: accepted goes live in search, rejected tells the uploader why', async () => {
+    const held = (await as('moderator').get('/api/admin/held')).data as unknown as Record<
+      string,
+      string | number
+    >[];
+    const lanterns = held.find((entry) => entry.name === 'Glass Lanterns')!;
+    const copper = held.find((entry) => entry.name === 'Copper Sky')!;
+    expect(lanterns).toMatchObject({ artist: 'The Night Ferries', charter: 'Kestrel', uploader: 'Mira' });
+    expect(String(lanterns.reason)).toContain('not your verified name');
+
+    const search = async () =>
+      ((await api.call('GET', '/api/search?q=Glass%20Lanterns')).data as { results: { name: string }[] })
+        .results;
+    expect(await search()).toEqual([]);
+    await onlyFrom(
+      'moderator',
+      `/api/admin/held/${lanterns.uploadId}/accept`,
+      {},
+      '"Glass Lanterns" is live.',
+    );
+    expect((await search()).map((chart) => chart.name)).toEqual(['Glass Lanterns']);
+
+    expect(
+      (await as('moderator').post(`/api/admin/held/${copper.uploadId}/reject`, { reason: ' ' })).status,
+    ).toBe(400);
+    await onlyFrom(
+      'moderator',
+      `/api/admin/held/${copper.uploadId}/reject`,
+      { reason: 'Not yours.' },
+      '"Copper Sky" rejected.',
+    );
+    expect(service.uploads.get(Number(copper.uploadId))).toMatchObject({
+      status: 'rejected',
+      reason: 'Not yours.',
+    });
+  });
+
+  it('groups reports per chart and reason, and dismisses a chart’s reports', async () => {
+    const groups = (await as('moderator').get('/api/admin/reports')).data as unknown as Record<
+      string,
+      string | number
+    >[];
+    const broken = groups.find((group) => group.reason === 'broken')!;
+    expect(broken.count).toBe(3);
+    expect(String(broken.details).split('\n')).toHaveLength(2);
+    expect(groups.find((group) => group.reason === 'stolen')!.count).toBe(1);
+    await onlyFrom('moderator', `/api/admin/reports/${broken.md5}/dismiss`, {}, 'Reports dismissed.');
+    expect(((await as('moderator').get('/api/admin/reports')).data as unknown as unknown[]).length).toBe(
+      groups.length - 1,
+    );
+  });
+
+  it('moves a claimed name, asking first whether the claimant is an old name’s owner', async () => {
+    const claims = await list('/api/admin/claims');
+    const dispute = claims.find((claim) => claim.name === 'Mira_J')!;
+    expect(dispute).toMatchObject({ claimant: 'tapqueen', holder: 'Mira' });
+    await onlyFrom(
+      'admin',
+      `/api/admin/claims/${dispute.id}/approve`,
+      {},
+      '"Mira_J" now belongs to tapqueen.',
+    );
+    expect(service.accounts.find('tapqueen')!.charterNames).toEqual(['Mira_J']);
+
+    // A name Kestrel stopped using stays reserved to Kestrel: staff must say who the claimant is.
+    const community = communityState(service);
+    profileOf(community, service.accounts.find('Kestrel')!).oldNames.push('KestrelOld', 'KesDrums');
+    const riff = String((await api.login('riffraff', 'riffraff-pass')).data.token);
+    const evidence = 'That was me before I made this new account.';
+    expect((await api.post('/api/claims', { name: 'KestrelOld', evidence }, riff)).status).toBe(200);
+    const reserved = (await list('/api/admin/claims')).find((claim) => claim.claimant === 'riffraff')!;
+    expect(reserved).toMatchObject({ name: 'KestrelOld', oldOwner: 'Kestrel' });
+    const path = `/api/admin/claims/${reserved.id}/approve`;
+    expect((await as('admin').post(path, {})).status).toBe(400);
+    await onlyFrom(
+      'admin',
+      path,
+      { samePerson: true },
+      '"KestrelOld" and its history now belong to riffraff.',
+    );
+    expect(service.accounts.find('riffraff')!.charterNames).toEqual(['KestrelOld']);
+    expect(profileOf(community, service.accounts.find('riffraff')!).oldNames).toContain('KesDrums');
+    expect(profileOf(community, service.accounts.find('Kestrel')!).oldNames).toEqual([]);
+
+    const free = (await list('/api/admin/claims')).find((claim) => claim.claimant === 'beatcaster')!;
+    expect(free.holder).toBeUndefined();
+    await onlyFrom('admin', `/api/admin/claims/${free.id}/deny`, { reason: 'No proof.' }, 'Claim denied.');
   });
 });

@@ -55,11 +55,28 @@ function createState(catalogue: Catalogue, now: number): BrowseState {
     byMd5: new Map(charts.map((chart) => [chart.md5, chart])),
     premieres: premiereCharts(now),
     reviews: new ReviewStore(md5s, now),
-    reports: [],
+    reports: seedReports(md5s),
     removed: new Set(),
     blocked: new Map(),
     lists: new Map(),
   };
+}
+
+/** A chart three players found broken and one reported as copied, so staff have reports to work. */
+function seedReports(md5s: readonly string[]): Report[] {
+  const [broken, copied] = [md5s[3], md5s[7]];
+  if (!broken || !copied) return [];
+  return [
+    { md5: broken, reason: 'broken', details: 'The drums stop halfway through the second chorus.', by: 'player' },
+    { md5: broken, reason: 'broken', details: 'Notes are out of sync after the bridge.', by: 'riffraff' },
+    { md5: broken, reason: 'broken', details: '', by: 'drumbo' },
+    {
+      md5: copied,
+      reason: 'stolen',
+      details: 'This is my chart from 2021, re-uploaded under another name.',
+      by: 'Kestrel',
+    },
+  ];
 }
 
 /** A live chart with its rating from the reviews as they stand. */

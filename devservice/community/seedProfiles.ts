@@ -54,6 +54,18 @@ export const SEED_PROFILES: Readonly<Record<string, SeedProfile>> = {
     links: ['https://www.youtube.com/@drumbo'],
   },
   tapqueen: { daysAgo: 90, seenMinutesAgo: 300, chName: '<color=#f0f>Tap</color>Queen', accent: 290 },
+  freshstart: { daysAgo: 0, seenMinutesAgo: 30 },
+  wavey: { daysAgo: 1, seenMinutesAgo: 200 },
+  Sable: {
+    daysAgo: 12,
+    seenMinutesAgo: 45,
+    charterNote: 'My charts are on the Sable Strings YouTube channel, linked from my Discord.',
+  },
+  beatcaster: {
+    daysAgo: 30,
+    seenMinutesAgo: 600,
+    streamerNote: 'Live three nights a week, mostly customs from this site.',
+  },
   moderator: { daysAgo: 700, seenMinutesAgo: 20 },
   admin: { daysAgo: 800, seenMinutesAgo: 5 },
   owner: { daysAgo: 900, seenMinutesAgo: 4000 },

@@ -66,7 +66,34 @@ function createState(catalogue: Catalogue, accounts: Accounts, now: number): Com
     profile.memberSince = serverTime(now - seed.daysAgo * DAY);
     profile.lastSeen = seed.seenMinutesAgo === null ? null : now - seed.seenMinutesAgo * 60_000;
   }
+  seedClaims(state, now);
   return state;
+}
+
+/** A claim for a name nobody holds and a dispute over a held one, for the admin page. */
+function seedClaims(state: CommunityState, now: number): void {
+  const claimant = state.accounts.find('beatcaster');
+  const disputer = state.accounts.find('tapqueen');
+  const free = state.browse.charts
+    .map((chart) => chart.charter)
+    .filter((name) => name !== '' && !holderOf(state, name))
+    .at(-1);
+  if (claimant && free)
+    state.claims.add({
+      name: free,
+      claimantId: claimant.id,
+      dispute: isVerifiedName(state, free),
+      evidence: `The ${free} charts were made on my old PC; the project files are on my Google Drive.`,
+      createdAt: serverTime(now - 2 * DAY),
+    });
+  if (disputer && holderOf(state, 'Mira_J'))
+    state.claims.add({
+      name: 'Mira_J',
+      claimantId: disputer.id,
+      dispute: true,
+      evidence: 'Mira_J was my name before I made this account. I can show the original .chart files.',
+      createdAt: serverTime(now - DAY),
+    });
 }
 
 /** Made on first use: an account that signed up since the service started joined then. */

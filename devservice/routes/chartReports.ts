@@ -1,5 +1,6 @@
 import { browseState, findChart } from '../browse/state';
 import { holdsRole, viewerOf } from '../browse/viewer';
+import { addAudit } from '../admin/audit';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, textField } from './accountHttp';
 import type { Route } from './route';
@@ -47,6 +48,13 @@ const remove: Route = {
     if (!state.byMd5.has(md5) || state.removed.has(md5)) return sendError(res, 404, GONE);
     state.removed.add(md5);
     if (block) state.blocked.set(md5, reason);
+    const chart = state.byMd5.get(md5)!;
+    addAudit(request, {
+      actor: viewer!.account.username,
+      action: block ? 'took down chart' : 'removed chart',
+      target: chart.uploader,
+      details: block ? `${chart.name}: ${reason}` : chart.name,
+    });
     sendJson(res, 200, {});
   },
 };

@@ -208,10 +208,24 @@ function seededState(): TournamentState {
       ],
     }),
   ];
+  // A request waiting for staff, so the admin page's Requests tab has one.
+  const asked: Series = {
+    id: 2,
+    tag: 'RIFF',
+    name: 'Riff Rumble',
+    status: 'pending',
+    requester: 'Sable',
+    note: 'A weekly bracket for our Discord of 400 players, running since last spring.',
+    description: '',
+    createdAt: '2026-12-20 19:30:00',
+    titles: [],
+    staff: [],
+    dismissed: false,
+  };
   return {
-    series: [series],
+    series: [series, asked],
     tournaments,
-    nextSeriesId: 2,
+    nextSeriesId: 3,
     nextTournamentId: 3,
     nextTitleId: 3,
     nextGroupId: 4,

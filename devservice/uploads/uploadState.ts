@@ -7,6 +7,7 @@ import { serverTime } from '../browse/serverTime';
 import { browseState, type BrowseState } from '../browse/state';
 import { setlistsOf, type Setlists } from '../setlists/setlistStore';
 import type { InspectedUpload } from './inspectUpload';
+import { heldSeeds } from './seedHeld';
 
 export type UploadStatus =
   'queued' | 'scanning' | 'live' | 'held' | 'rejected' | 'scheduled' | 'replaced' | 'removed';
@@ -65,6 +66,9 @@ export class Uploads {
         if (record.setlist === setlist.id && record.status === 'held' && md5s.includes(record.chart.info.md5))
           this.goLive(record);
     });
+    const seeded = this.now() - 3 * 3_600_000;
+    for (const { upload, reason } of heldSeeds(() => this.newFilePath()))
+      this.records.push({ ...upload, id: this.nextId++, status: 'held', reason, createdAt: serverTime(seeded) });
   }
 
   private get setlists(): Setlists {

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
+import { AdminDraftsContext } from './drafts';
 import type { AccountInfo } from '../shell/frame/records';
 import { formatSize, StatTile, useStartFragment, useSv } from '../shell/kit';
 import { AdminTabStrip } from './AdminTabStrip';
 import { useResultReporter } from './ResultReporter';
 import type { AdminStats } from './stats';
 import { offeredTabs } from './tabs';
+import '../community/community.css';
 import './admin.css';
 
 export interface AdminPageProps {
@@ -22,6 +24,7 @@ export default function AdminPage({ me }: AdminPageProps) {
   const [stats, setStats] = useState<AdminStats | null>(null);
   // Until the figures have been asked for once, whether Accounts is offered is unknown.
   const [statsTried, setStatsTried] = useState(false);
+  const [drafts] = useState(() => new Map<string, string>());
   const [chosen, setChosen] = useState<string | null>(() => fragment.split('?')[0]!.split('/')[1] || null);
 
   const loadStats = useCallback(async () => {
@@ -61,7 +64,9 @@ export default function AdminPage({ me }: AdminPageProps) {
             id="admin-tab-panel"
             aria-labelledby={`admin-tab-${current.key}`}
           >
-            <current.Component key={current.key} me={me} report={report} />
+            <AdminDraftsContext value={drafts}>
+              <current.Component key={current.key} me={me} report={report} />
+            </AdminDraftsContext>
           </div>
         </>
       )}

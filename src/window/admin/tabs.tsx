@@ -3,7 +3,12 @@ import type { AccountInfo } from '../shell/frame/records';
 import { AnnouncementEditor } from '../shell/announcements/AnnouncementEditor';
 import { EmptyState, hasPermission, type IconName, type Permission } from '../shell/kit';
 import { SetlistReview } from '../setlists/SetlistReview';
+import { AccountsTab } from './AccountsTab';
+import { ClaimsTab } from './ClaimsTab';
+import { ReportsTab } from './ReportsTab';
+import { RequestsTab } from './RequestsTab';
 import type { ResultReporter } from './ResultReporter';
+import { ReviewTab } from './ReviewTab';
 import type { AdminStats, QueueCount } from './stats';
 
 /** What every tab body is given by the admin page. */
@@ -37,7 +42,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
     icon: 'inbox',
     permission: 'accounts',
     count: 'pendingAccounts',
-    Component: NotYet,
+    Component: AccountsTab,
   },
   {
     key: 'requests',
@@ -45,16 +50,16 @@ export const ADMIN_TABS: readonly AdminTab[] = [
     icon: 'music',
     permission: 'requests',
     count: 'requests',
-    Component: NotYet,
+    Component: RequestsTab,
   },
-  { key: 'review', label: 'Review', icon: 'eye', permission: 'review', count: 'held', Component: NotYet },
+  { key: 'review', label: 'Review', icon: 'eye', permission: 'review', count: 'held', Component: ReviewTab },
   {
     key: 'claims',
     label: 'Claims',
     icon: 'badge',
     permission: 'requests',
     count: 'claims',
-    Component: NotYet,
+    Component: ClaimsTab,
   },
   {
     key: 'setlists',
@@ -70,7 +75,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
     icon: 'flag',
     permission: 'reports',
     count: 'openReports',
-    Component: NotYet,
+    Component: ReportsTab,
   },
   { key: 'users', label: 'Users', icon: 'users', permission: 'users', Component: NotYet },
   { key: 'announce', label: 'Announce', icon: 'megaphone', permission: 'announce', Component: Announce },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { formatMoment, readMoment } from '../shell/kit';
+import { formatMoment, mediumMoment } from '../shell/kit';
 import type { RecentUpload } from './records';
 
 const SHOWN = 8;
@@ -14,11 +14,6 @@ const BADGES: Readonly<Record<string, [text: string, look: string]>> = {
   replaced: ['Replaced by newer version', 'plain'],
   removed: ['Removed', 'plain'],
 };
-
-function when(createdAt: string): string {
-  const date = readMoment(createdAt);
-  return date ? date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : '';
-}
 
 /** The user's latest uploads and what the service made of each. */
 export function RecentUploads({ uploads }: { uploads: readonly RecentUpload[] }) {
@@ -65,7 +60,7 @@ export function RecentUploads({ uploads }: { uploads: readonly RecentUpload[] })
                         </span>
                       )}
                     </td>
-                    <td className="upload-when">{when(upload.createdAt)}</td>
+                    <td className="upload-when">{mediumMoment(upload.createdAt)}</td>
                   </tr>
                 );
               })}

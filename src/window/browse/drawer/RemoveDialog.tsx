@@ -3,7 +3,7 @@ import { hasPermission, Modal, useSv } from '../../shell/kit';
 import { errorOf, type BrowseAccount, type BrowseChart } from '../types';
 
 export interface RemoveDialogProps {
-  chart: BrowseChart;
+  chart: Pick<BrowseChart, 'md5' | 'name' | 'artist'>;
   me?: BrowseAccount | null;
   /** True once the chart is removed; false for Cancel, the close button and Escape. */
   onClose(removed: boolean): void;

@@ -50,7 +50,7 @@ export {
 } from './links';
 export { MarkdownText } from './MarkdownText';
 export { Modal, type ModalProps } from './Modal';
-export { formatMoment, parseServerTime, presenceLine, readMoment, type ServerTime } from './moment';
+export { formatMoment, mediumMoment, parseServerTime, presenceLine, readMoment, type ServerTime } from './moment';
 export { PreviewButton, type PreviewChart } from './PreviewButton';
 export { createPreviewPlayer, previewPlayerFor, type PreviewPlayer } from './previewPlayer';
 export { PreviewSwitch } from './PreviewSwitch';

@@ -36,6 +36,12 @@ export function formatMoment(iso: string): string {
   });
 }
 
+/** A service moment as the local medium date with a short time; empty when it is no moment. */
+export function mediumMoment(text: string): string {
+  const date = readMoment(text);
+  return date ? date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : '';
+}
+
 /** How long ago someone was last seen, for avatars and player lists. */
 export function presenceLine(lastSeen: string | null | undefined, now: number = Date.now()): string {
   const seen = lastSeen ? readMoment(lastSeen) : null;
