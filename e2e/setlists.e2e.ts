@@ -20,7 +20,7 @@ import { withLeadingText } from '../devservice/midiText';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker } from './support/person';
-import { SCREENS, screenShooter, type Shooter } from './support/screens';
+import { SCREENS, screenShooter, shootBothThemes, type Shooter } from './support/screens';
 import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 const OWNER_KEY = 'OWNERSONGVANETESTKEY234567ABCDEF';
@@ -104,27 +104,6 @@ async function endSession(): Promise<void> {
   folders = null;
 }
 
-/** Pictures of what is shown now, in the light and then the dark theme. */
-async function shootBoth(window: Page, shooter: Shooter, name: string): Promise<void> {
-  for (const theme of ['light', 'dark'] as const) {
-    await window.evaluate(
-      (wanted) =>
-        (window as unknown as { sv: { setSettings(p: object): Promise<unknown> } }).sv.setSettings({
-          theme: wanted,
-        }),
-      theme,
-    );
-    await until(
-      `the ${theme} theme`,
-      async () =>
-        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-        (theme === 'dark'),
-    );
-    shooter.setTheme(theme);
-    await shooter.shoot(name);
-  }
-}
-
 const openSetlists = (window: Page) =>
   window
     .getByRole('navigation', { name: 'Main navigation' })
@@ -133,7 +112,10 @@ const openSetlists = (window: Page) =>
 
 /** The admin page's setlists tab, its entry for one setlist, and the page's result toast. */
 async function reviewOf(window: Page, name: string) {
-  await window.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Owner' }).click();
+  await window
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Owner' })
+    .click();
   await window.getByRole('tab', { name: /Setlists/ }).click();
   const review = window.getByRole('main').getByRole('tabpanel');
   const toast = window.getByRole('main').getByRole('status');
@@ -172,7 +154,7 @@ describe('a setlist', () => {
       await form.getByRole('button', { name: 'Create' }).click();
       await main.getByRole('heading', { name, level: 1 }).waitFor();
       await main.getByText('No songs yet. Add some from Songvane or upload new ones.').waitFor();
-      await shootBoth(window, shooter, 'setlist-owner-empty');
+      await shootBothThemes(window, shooter, 'setlist-owner-empty');
 
       await main.getByRole('button', { name: 'Add songs from Songvane' }).click();
       const search = main.getByRole('searchbox', { name: 'Find songs to add' });
@@ -183,7 +165,7 @@ describe('a setlist', () => {
         await found.getByText('Added').waitFor();
         await main.getByText(`${n + 1}/500 songs`).waitFor();
       }
-      await shootBoth(window, shooter, 'setlist-song-picker');
+      await shootBothThemes(window, shooter, 'setlist-song-picker');
       await main.getByRole('button', { name: 'Add songs from Songvane' }).click();
       expect(await songNames(window)).toEqual([one.name, two.name, three.name]);
 
@@ -201,7 +183,7 @@ describe('a setlist', () => {
         .getByText(/^(Morning Static|Paper Engines): (waiting to be scanned|virus scanning)…$/)
         .first()
         .waitFor();
-      await shootBoth(window, shooter, 'setlist-owner-uploads');
+      await shootBothThemes(window, shooter, 'setlist-owner-uploads');
       await until('the new songs in the setlist', async () => (await songNames(window)).length === 5);
       expect((await songNames(window)).slice(3).sort()).toEqual(NEW_SONGS);
       await main.getByText('New · waiting').first().waitFor();
@@ -221,7 +203,7 @@ describe('a setlist', () => {
         .getByText("Waiting for an admin. It's locked until they accept it (or you withdraw it).")
         .waitFor();
       expect(await main.getByRole('button', { name: 'Move up' }).count()).toBe(0);
-      await shootBoth(window, shooter, 'setlist-owner-pending');
+      await shootBothThemes(window, shooter, 'setlist-owner-pending');
       problems.push(...shooter.problems);
       await endSession();
     }
@@ -234,7 +216,7 @@ describe('a setlist', () => {
       await entry
         .getByText('Accepting also puts its 2 new songs live as normal charts (already virus scanned).')
         .waitFor();
-      await shootBoth(window, shooter, 'setlists-review');
+      await shootBothThemes(window, shooter, 'setlists-review');
       await entry.getByRole('button', { name: 'Send back' }).click();
       const form = window.getByRole('dialog', { name: `Don't accept "${name}"` });
       await form.getByRole('textbox').fill('Say when the qualifiers run.');
@@ -285,10 +267,10 @@ describe('a setlist', () => {
       await main.getByText('Something wrong with a song? Open it and use Report.').waitFor();
       expect(await songNames(window)).toEqual([one.name, three.name, two.name, ...order.slice(3)]);
       expect(await main.getByText('New · waiting').count()).toBe(0);
-      await shootBoth(window, shooter, 'setlist-visitor');
+      await shootBothThemes(window, shooter, 'setlist-visitor');
       await openSetlists(window);
       await main.getByRole('button', { name: new RegExp(name) }).waitFor();
-      await shootBoth(window, shooter, 'setlists-page');
+      await shootBothThemes(window, shooter, 'setlists-page');
       await main.getByRole('button', { name: new RegExp(name) }).click();
       await main.getByRole('button', { name: 'Download setlist (5)' }).click();
       await main.getByText('5 charts added to your downloads.').waitFor();

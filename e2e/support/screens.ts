@@ -89,3 +89,22 @@ export async function chooseTheme(window: Page, theme: 'light' | 'dark'): Promis
       (theme === 'dark'),
   );
 }
+
+/** Pictures of what is shown now in the light and then the dark theme, set in the settings record. */
+export async function shootBothThemes(window: Page, shooter: Shooter, name: string, scrollTo?: Locator) {
+  for (const theme of ['light', 'dark'] as const) {
+    await window.evaluate(
+      (wanted) =>
+        (window as unknown as { sv: { setSettings(patch: object): Promise<unknown> } }).sv.setSettings({
+          theme: wanted,
+        }),
+      theme,
+    );
+    await window.waitForFunction(
+      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+      theme === 'dark',
+    );
+    shooter.setTheme(theme);
+    await shooter.shoot(name, scrollTo);
+  }
+}
