@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { archiveName } from '../../src/host/update/feed';
+import { archiveName, releaseName } from '../../src/host/update/feed';
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { buildParts, packageRelease } from '../../scripts/package/packageRelease';
 import { exited, stopProcess } from './processes';
@@ -114,20 +114,25 @@ function programEnv(home: TestHome): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Unpacks a release archive into Downloads with tar and runs its `songvane install`, as a person would. */
-export function installRelease(home: TestHome, release: string, version: string): string {
+/** Unpacks a release archive into Downloads with tar, as a person would; answers the unpacked folder. */
+export function unpackRelease(home: TestHome, release: string, version: string): string {
   const downloads = join(home.home, 'Downloads');
   mkdirSync(downloads, { recursive: true });
   execFileSync('tar', ['xzf', join(release, archiveName(version, PLATFORM.platform, PLATFORM.arch))], {
     cwd: downloads,
   });
-  const unpacked = join(downloads, `songvane-${version}-linux-x64`);
+  return join(downloads, releaseName(version, PLATFORM.platform, PLATFORM.arch));
+}
+
+/** Unpacks a release archive and runs its `songvane install`. */
+export function installRelease(home: TestHome, release: string, version: string): string {
+  const unpacked = unpackRelease(home, release, version);
   return execFileSync(join(unpacked, 'songvane'), ['install'], { env: programEnv(home), encoding: 'utf8' });
 }
 
-/** Starts the installed `songvane` command. */
-export function startInstalled(home: TestHome, args: string[] = []): SongvaneProcess {
-  const child = spawn(home.command, args, { env: programEnv(home), stdio: ['ignore', 'pipe', 'pipe'] });
+/** Starts a program of the test's home (the installed `songvane` command by default). */
+export function startInstalled(home: TestHome, args: string[] = [], program = home.command): SongvaneProcess {
+  const child = spawn(program, args, { env: programEnv(home), stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));

@@ -3,10 +3,10 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createDesktopShell, type DesktopShell } from '../shell';
 import type { BrowserHeadStart } from '../shell/desktop/browserHeadStart';
-import { installPlaces } from '../update/install/installPlaces';
 import { InstalledProgram } from '../update/install/installedProgram';
 import { keepHeapSmall } from './heapGrowth';
 import { hostFolder, programFolder, runsInstalled, windowFolder } from './programLayout';
+import { schemeLauncher } from './schemeLauncher';
 import { startSongvane, type Songvane } from './startup';
 import type { InstalledCopy } from './updateWiring';
 
@@ -22,14 +22,6 @@ function runningVersion(): string {
     version: string;
   };
   return version;
-}
-
-/** The command the link scheme starts: the `songvane` command of an install, or this process. */
-function schemeLauncher(installed: InstalledCopy | null): { launcher?: string[]; icon?: string } {
-  if (!installed) return {};
-  if (process.platform === 'win32') return { launcher: installed.restartCommand };
-  const places = installPlaces(process.platform, process.env, homedir());
-  return { launcher: [places.command], icon: join(installed.program.root, 'current', 'window', 'icon.png') };
 }
 
 /** Runs Songvane with the desktop shell until it quits. */
@@ -62,7 +54,7 @@ export async function run({
           assetFolder: windowFolder,
           headless: process.env.SV_HEADLESS === '1',
           headStart,
-          ...schemeLauncher(installed),
+          ...schemeLauncher(installed, process.platform, process.env, homedir()),
         })),
       env: process.env,
       args: process.argv.slice(2),

@@ -10,6 +10,7 @@ import { runWatched } from '../shell/desktop/runCommand';
 import { install, uninstall } from './install/installer';
 import { InstalledProgram } from './install/installedProgram';
 import { installPlaces } from './install/installPlaces';
+import { pathAdvice } from './install/pathAdvice';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const [command] = process.argv.slice(2);
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
   const target = places();
   const version = await install(here, target, systemCommands(), process.execPath);
   console.log(`Songvane ${version} is installed. Start it with the "songvane" command or from your menu.`);
+  const advice = pathAdvice(target, process.env.PATH);
+  if (advice) console.log(advice);
   if (command === 'install') return;
   // The first start of an unpacked archive goes on as the installed copy.
   await launch(new InstalledProgram(target.root), process.argv.slice(2));

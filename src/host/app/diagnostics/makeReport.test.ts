@@ -183,13 +183,17 @@ describe('anonymising', () => {
 });
 
 describe('the desktop folder and the report name', () => {
-  it('falls back to Desktop in the home folder, and uses the profile folder on Windows', async () => {
+  it('falls back to Desktop in the home folder on Linux', async () => {
     expect(await desktopFolder('linux', { XDG_CONFIG_HOME: join(home, 'none') }, home)).toBe(
       join(home, 'Desktop'),
     );
-    expect(await desktopFolder('win32', { USERPROFILE: 'C:\\Users\\Ann' }, 'C:\\Users\\Ann')).toBe(
-      'C:\\Users\\Ann\\Desktop',
-    );
+  });
+
+  it.each([
+    ['the profile folder', { USERPROFILE: 'D:\\Profiles\\Ann' }, 'D:\\Profiles\\Ann\\Desktop'],
+    ['the home folder when USERPROFILE is missing', {}, 'C:\\Users\\Ann\\Desktop'],
+  ])('takes Desktop in %s on Windows', async (_case, env, expected) => {
+    expect(await desktopFolder('win32', env, 'C:\\Users\\Ann')).toBe(expected);
   });
 
   it('stamps the UTC date and time to the minute', () => {

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCommands } from '../../shell/desktop/fakeCommands';
 import { install, registerInstall, uninstall } from './installer';
 import { InstalledProgram, LAUNCHER } from './installedProgram';
-import { installPlaces } from './installPlaces';
+import { commandScript } from './commandScript';
+import { installPlaces, type InstallPlaces } from './installPlaces';
 
 let home: string;
 let env: Record<string, string>;
@@ -86,6 +87,57 @@ describe('installing on Linux', () => {
   });
 });
 
+describe('the install places', () => {
+  it.each<[string, NodeJS.Platform, Record<string, string>, string, Partial<InstallPlaces>]>([
+    [
+      'LOCALAPPDATA on Windows',
+      'win32',
+      { LOCALAPPDATA: 'D:\\Local' },
+      'C:\\Users\\Ann',
+      {
+        root: 'D:\\Local\\Programs\\Songvane',
+        binFolder: 'D:\\Local\\Programs\\Songvane\\bin',
+        command: 'D:\\Local\\Programs\\Songvane\\bin\\songvane.cmd',
+        desktopEntry: null,
+      },
+    ],
+    [
+      "the profile's AppData\\Local when LOCALAPPDATA is missing",
+      'win32',
+      {},
+      'C:\\Users\\Ann',
+      {
+        root: 'C:\\Users\\Ann\\AppData\\Local\\Programs\\Songvane',
+        command: 'C:\\Users\\Ann\\AppData\\Local\\Programs\\Songvane\\bin\\songvane.cmd',
+      },
+    ],
+    [
+      'XDG_DATA_HOME on Linux',
+      'linux',
+      { XDG_DATA_HOME: '/data/ann' },
+      '/home/ann',
+      {
+        root: '/data/ann/songvane',
+        binFolder: '/home/ann/.local/bin',
+        command: '/home/ann/.local/bin/songvane',
+        desktopEntry: '/data/ann/applications/songvane.desktop',
+      },
+    ],
+    [
+      '~/.local/share when XDG_DATA_HOME is missing',
+      'linux',
+      {},
+      '/home/ann',
+      {
+        root: '/home/ann/.local/share/songvane',
+        desktopEntry: '/home/ann/.local/share/applications/songvane.desktop',
+      },
+    ],
+  ])('takes %s', (_case, platform, placeEnv, homeFolder, expected) => {
+    expect(installPlaces(platform, placeEnv, homeFolder)).toMatchObject(expected);
+  });
+});
+
 describe('installing on Windows', () => {
   const local = 'C:\\Users\\Ann\\AppData\\Local';
   const places = installPlaces('win32', { LOCALAPPDATA: local }, 'C:\\Users\\Ann');
@@ -93,10 +145,6 @@ describe('installing on Windows', () => {
   const launcher = ['C:\\Program Files\\nodejs\\node.exe', `${root}\\launcher.mjs`];
   const query = (stdout: string) => (_file: string, args: string[]) =>
     args[0] === 'query' ? { stdout, code: stdout ? 0 : 1 } : {};
-
-  it('places the program under the local application data folder', () => {
-    expect(places).toMatchObject({ root, binFolder: `${root}\\bin`, command: `${root}\\bin\\songvane.cmd` });
-  });
 
   it('adds the command folder to the user path, the scheme keys and the programs list entry', async () => {
     const commands = fakeCommands(
@@ -152,13 +200,27 @@ describe('installing on Windows', () => {
     ]);
   });
 
-  it('leaves a path that already holds the folder, and starts one where there was none', async () => {
-    const holding = fakeCommands('win32', [], query(`    Path    REG_SZ    ${root}\\BIN\\;C:\\tools\r\n`));
-    await registerInstall(places, holding, { version: '0.1.0', launcher });
-    expect(holding.calls.filter((call) => call.includes('HKCU\\Environment'))).toHaveLength(1);
-    const none = fakeCommands('win32', [], query(''));
-    await registerInstall(places, none, { version: '0.1.0', launcher });
-    expect(none.calls[1]).toContain(`${root}\\bin`);
+  // What the user's Path holds in the registry, and what installing and uninstalling write there
+  // (null: the value is left alone).
+  it.each<[string, string, string | null, string | null]>([
+    ['no Path value yet', '', `${root}\\bin`, null],
+    ['other folders', 'C:\\tools;%USERPROFILE%\\bin', `C:\\tools;%USERPROFILE%\\bin;${root}\\bin`, null],
+    ['the folder in another case with a closing backslash', `${root}\\BIN\\;C:\\tools`, null, 'C:\\tools'],
+    ['the folder between others', `C:\\a;${root}\\bin;C:\\b`, null, 'C:\\a;C:\\b'],
+    ['empty entries around the folder', `;;${root}\\bin;`, null, ''],
+  ])('with %s in the user Path', async (_case, held, installed, uninstalled) => {
+    const answer = query(held ? `    Path    REG_EXPAND_SZ    ${held}\r\n` : '');
+    const written = (calls: string[][]) =>
+      calls.find((call) => call[1] === 'add' && call[2] === 'HKCU\\Environment')?.[8] ?? null;
+    const installing = fakeCommands('win32', [], answer);
+    await registerInstall(places, installing, { version: '0.1.0', launcher });
+    expect(written(installing.calls)).toBe(installed);
+    const removing = fakeCommands('win32', [], answer);
+    await uninstall(
+      { ...places, root: join(tmpdir(), 'sv-none'), command: join(tmpdir(), 'sv-none.cmd') },
+      removing,
+    );
+    expect(written(removing.calls)).toBe(uninstalled);
   });
 
   it('on uninstall takes the folder out of the path and deletes both keys', async () => {
@@ -179,10 +241,16 @@ describe('installing on Windows', () => {
     ]);
   });
 
-  it('writes a command file that runs the launcher with every argument', async () => {
-    const { commandScript } = await import('./commandScript');
+  it('writes a command file that runs the launcher with every argument', () => {
     expect(commandScript('win32', launcher[0], launcher[1])).toBe(
       `@echo off\r\n"${launcher[0]}" "${launcher[1]}" %*\r\n`,
     );
   });
+
+  it.each(['C:\\Users\\100%\\node.exe', 'C:\\a"b\\node.exe', 'C:\\line\r\nbreak\\node.exe'])(
+    'refuses a command file for the path %j, which cmd would read otherwise',
+    (node) => {
+      expect(() => commandScript('win32', node, launcher[1])).toThrow();
+    },
+  );
 });

@@ -26,19 +26,20 @@ async function setUserPath(commands: Commands, value: string): Promise<void> {
   if (result.code !== 0) throw new Error('Windows refused to change the path.');
 }
 
-const sameFolder = (a: string, b: string) =>
+/** Windows compares folder names without regard to case or a closing backslash. */
+export const sameWindowsFolder = (a: string, b: string) =>
   a.replace(/\\+$/, '').toLowerCase() === b.replace(/\\+$/, '').toLowerCase();
 
 /** Adds the folder to the user's PATH once. */
 export async function addToUserPath(commands: Commands, folder: string): Promise<void> {
   const parts = (await userPath(commands)).split(';').filter(Boolean);
-  if (parts.some((part) => sameFolder(part, folder))) return;
+  if (parts.some((part) => sameWindowsFolder(part, folder))) return;
   await setUserPath(commands, [...parts, folder].join(';'));
 }
 
 export async function removeFromUserPath(commands: Commands, folder: string): Promise<void> {
   const parts = (await userPath(commands)).split(';').filter(Boolean);
-  const kept = parts.filter((part) => !sameFolder(part, folder));
+  const kept = parts.filter((part) => !sameWindowsFolder(part, folder));
   if (kept.length !== parts.length) await setUserPath(commands, kept.join(';'));
 }
 

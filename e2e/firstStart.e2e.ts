@@ -1,0 +1,92 @@
+// The first start of a downloaded archive: it installs Songvane for the user, opens it, says how
+// to reach the new command, and from then on the installed copy starts without the download.
+import { existsSync, mkdtempSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import {
+  attachToInstalled,
+  forgetWindow,
+  packageVersions,
+  startInstalled,
+  stopProcessesUnder,
+  testHome,
+  unpackRelease,
+  type TestHome,
+} from './support/release';
+import { until } from './support/songvane';
+
+const VERSION = '1.0.0';
+
+let root: string;
+let service: RunningDevService;
+let home: TestHome;
+let release: string;
+let browser: Browser | null = null;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'sv-e2e-first-start-'));
+  release = (await packageVersions(root, [VERSION]))(VERSION);
+  service = await startDevServiceProcess();
+  home = testHome(root, service.url);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => {});
+  if (home) await stopProcessesUnder(home.home);
+  await service?.stop();
+  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+});
+
+/** The window of whichever copy runs now, once it shows the main navigation. */
+async function mainWindow(): Promise<Page> {
+  await browser?.close().catch(() => {});
+  const attached = await attachToInstalled(home, (page) =>
+    page.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
+  );
+  browser = attached.browser;
+  return attached.page;
+}
+
+describe('the first start of a downloaded archive', () => {
+  it('installs, opens the installed copy with the per-user data folder, and tells how to reach the command', async () => {
+    const unpacked = unpackRelease(home, release, VERSION);
+    const first = startInstalled(home, [], join(unpacked, 'songvane'));
+    // The settings made in ~/.config/Songvane count: this is the main window, not the first-run setup.
+    await mainWindow();
+    await until('the last version written', () => {
+      try {
+        return readFileSync(join(home.dataFolder, 'last-version'), 'utf8') === VERSION;
+      } catch {
+        return false;
+      }
+    });
+    expect(first.output()).toContain(`Songvane ${VERSION} is installed.`);
+    expect(first.output()).toContain(
+      `${join(home.home, '.local', 'bin')} is not on your PATH, so "songvane" cannot be started by name yet. ` +
+        'Add this line to ~/.profile and log in again: export PATH="$HOME/.local/bin:$PATH"',
+    );
+    expect(readlinkSync(join(home.programFolder, 'current'))).toBe(`versions/${VERSION}`);
+    expect(existsSync(join(home.programFolder, 'versions', VERSION, 'app', 'main.js'))).toBe(true);
+    // The install registers the link scheme, and the running copy does again as it starts.
+    expect(home.xdgMimeCalls()).toContain('default songvane.desktop x-scheme-handler/songvane');
+    expect(new Set(home.xdgMimeCalls())).toEqual(new Set(['default songvane.desktop x-scheme-handler/songvane']));
+
+    // Quit, throw the download away, and start the installed command.
+    await browser?.close().catch(() => {});
+    browser = null;
+    await first.stop();
+    rmSync(join(home.home, 'Downloads'), { recursive: true, force: true });
+    forgetWindow(home);
+    const again = startInstalled(home);
+    const page = await mainWindow();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Settings' })
+      .click();
+    await page.getByText(new RegExp(`^Songvane ${VERSION.replace(/\./g, '\\.')} · Desktop shell`)).waitFor();
+    expect(again.output()).not.toContain('is installed');
+  });
+});
