@@ -8,10 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import {
   attachToInstalled,
+  endInstalledTest,
   forgetWindow,
   packageVersions,
   startInstalled,
-  stopProcessesUnder,
   testHome,
   unpackRelease,
   type TestHome,
@@ -33,12 +33,7 @@ beforeAll(async () => {
   home = testHome(root, service.url);
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close().catch(() => {});
-  if (home) await stopProcessesUnder(home.home);
-  await service?.stop();
-  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
-});
+afterAll(() => endInstalledTest({ browser, home, service, root }));
 
 /** The window of whichever copy runs now, once it shows the main navigation. */
 async function mainWindow(): Promise<Page> {
@@ -72,7 +67,9 @@ describe('the first start of a downloaded archive', () => {
     expect(existsSync(join(home.programFolder, 'versions', VERSION, 'app', 'main.js'))).toBe(true);
     // The install registers the link scheme, and the running copy does again as it starts.
     expect(home.xdgMimeCalls()).toContain('default songvane.desktop x-scheme-handler/songvane');
-    expect(new Set(home.xdgMimeCalls())).toEqual(new Set(['default songvane.desktop x-scheme-handler/songvane']));
+    expect(new Set(home.xdgMimeCalls())).toEqual(
+      new Set(['default songvane.desktop x-scheme-handler/songvane']),
+    );
 
     // Quit, throw the download away, and start the installed command.
     await browser?.close().catch(() => {});

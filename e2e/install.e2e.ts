@@ -23,6 +23,7 @@ import { describeArchive, writeFeedIndex } from '../src/host/update/publishRelea
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import {
   attachToInstalled,
+  endInstalledTest,
   forgetWindow,
   installRelease,
   packageVersions,
@@ -55,12 +56,7 @@ beforeAll(async () => {
   home = testHome(root, service.url, { token: TOKEN });
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close().catch(() => {});
-  if (home) await stopProcessesUnder(home.home);
-  await service?.stop();
-  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
-});
+afterAll(() => endInstalledTest({ browser, home, service, root }));
 
 const pace = (transferMs: number | null) =>
   fetch(`${service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });

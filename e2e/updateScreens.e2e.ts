@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import {
   attachToInstalled,
+  endInstalledTest,
   forgetWindow,
   installRelease,
   packageVersions,
@@ -40,12 +41,7 @@ beforeAll(async () => {
   installRelease(home, release(A), A);
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close().catch(() => {});
-  if (home) await stopProcessesUnder(home.home);
-  await service?.stop();
-  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
-});
+afterAll(() => endInstalledTest({ browser, home, service, root }));
 
 const pace = (transferMs: number | null) =>
   fetch(`${service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });

@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { archiveName, releaseName } from '../../src/host/update/feed';
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { buildParts, packageRelease } from '../../scripts/package/packageRelease';
+import type { RunningDevService } from './devservice';
 import { exited, stopProcess } from './processes';
 import { until, type SongvaneProcess } from './songvane';
 
@@ -206,4 +207,17 @@ export async function stopProcessesUnder(folder: string): Promise<void> {
     if (Date.now() > end) for (const pid of processesUnder(folder)) signal(pid, 'SIGKILL');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Ends what a test of installed copies started: the window connection, the copies, the service, the files. */
+export async function endInstalledTest(parts: {
+  browser: Browser | null;
+  home?: TestHome;
+  service?: RunningDevService;
+  root?: string;
+}): Promise<void> {
+  await parts.browser?.close().catch(() => {});
+  if (parts.home) await stopProcessesUnder(parts.home.home);
+  await parts.service?.stop();
+  if (parts.root) rmSync(parts.root, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
 }
