@@ -2,7 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserArguments } from './browserLaunch';
+import { browserArguments, launchBrowser } from './browserLaunch';
 import { ChromiumBrowser } from './chromiumBrowser';
 import { LoopbackServer } from './loopbackServer';
 
@@ -28,10 +28,20 @@ describe('browser start', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['exits at once', '/bin/false'],
-    ['does not exist', join(tmpdir(), 'no-such-browser')],
-  ])('fails to open a window, without hanging, when the browser %s', async (_name, executable) => {
-    const browser = new ChromiumBrowser({ executable, profileFolder: join(base, 'profile'), server });
+    ['exits at once', '/bin/false', false],
+    ['does not exist', join(tmpdir(), 'no-such-browser'), false],
+    ['started early, exits at once', '/bin/false', true],
+    ['started early, does not exist', join(tmpdir(), 'no-such-browser'), true],
+  ])('fails to open a window, without hanging, when the browser %s', async (_name, executable, early) => {
+    const profileFolder = join(base, 'profile');
+    const headStart = early
+      ? {
+          browser: launchBrowser({ executable, profileFolder, appUrl: server.startUrl('main'), ...options }),
+          windowId: 'main',
+          offscreen: true,
+        }
+      : undefined;
+    const browser = new ChromiumBrowser({ executable, profileFolder, server, headStart });
     await expect(browser.openWindow('main', options)).rejects.toThrow('The browser did not start.');
   });
 });
