@@ -1,6 +1,6 @@
 // Pictures of the update's faces in the installed program, both themes at the smallest window and
 // a full-HD one, each looked at by axe-core: the About group's states, the banner, the launch notice.
-import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -171,20 +171,30 @@ describe('the update in pictures', () => {
 
     publish(feed, release(C));
     await pace(600_000);
-    forgetWindow(home);
-    startInstalled(home);
-    const covered = await attach((window) =>
-      window
-        .getByRole('status')
-        .filter({ hasText: `Downloading Songvane ${C}…` })
-        .waitFor(),
-    );
-    const shooter = screenShooter(covered);
+    const launchProblems: string[] = [];
+    const settingsFile = join(home.dataFolder, 'settings.json');
     for (const theme of THEMES) {
-      await covered.emulateMedia({ colorScheme: theme });
+      // Someone who chose this theme starts the program.
+      writeFileSync(
+        settingsFile,
+        JSON.stringify({ ...JSON.parse(readFileSync(settingsFile, 'utf8')), theme }),
+      );
+      forgetWindow(home);
+      startInstalled(home);
+      const covered = await attach((window) =>
+        window
+          .getByRole('status')
+          .filter({ hasText: `Downloading Songvane ${C}…` })
+          .waitFor(),
+      );
+      await covered.waitForFunction((wanted) => document.documentElement.dataset.theme === wanted, theme);
+      const shooter = screenShooter(covered);
       shooter.setTheme(theme);
       await shooter.shoot('launch-update');
+      launchProblems.push(...shooter.problems);
+      await disconnect();
+      await stopProcessesUnder(home.home);
     }
-    expect([...problems, ...shooter.problems]).toEqual([]);
+    expect([...problems, ...launchProblems]).toEqual([]);
   });
 });
