@@ -267,3 +267,32 @@ describe('every queue action', () => {
     await onlyFrom('admin', `/api/admin/claims/${free.id}/deny`, { reason: 'No proof.' }, 'Claim denied.');
   });
 });
+
+describe('the audit trail', () => {
+  it('names the staff member behind announcements and removals too', async () => {
+    const posted = await as('admin').post('/api/admin/announcements', {
+      title: 'Maintenance',
+      body: '',
+      link: '',
+      level: 'info',
+      endsAt: null,
+    });
+    expect(auditPage(service, null)[0]).toMatchObject({
+      actor: 'admin',
+      action: 'posted announcement',
+      details: 'Maintenance',
+    });
+    await api.call('DELETE', `/api/admin/announcements/${String(posted.data.id)}`, undefined, tokens.admin);
+    expect(auditPage(service, null)[0]).toMatchObject({ actor: 'admin', action: 'took down announcement' });
+
+    const [chart] = (
+      (await api.call('GET', '/api/search?q=&perPage=1')).data as { results: { md5: string; name: string }[] }
+    ).results;
+    expect((await as('moderator').post(`/api/admin/charts/${chart!.md5}/remove`, {})).status).toBe(200);
+    expect(auditPage(service, null)[0]).toMatchObject({
+      actor: 'moderator',
+      action: 'removed chart',
+      details: chart!.name,
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import { LEVELS, announcementBoard, type Level } from '../announcements';
+import { addAudit } from '../admin/audit';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from './accountHttp';
 import type { Route, RouteRequest } from './route';
@@ -70,6 +71,7 @@ const post: Route = {
     }
     const board = announcementBoard(request.accounts);
     const announcement = board.post({ title, body: text, link, level, author: account.username, endsAt });
+    addAudit(request, { actor: account.username, action: 'posted announcement', details: title });
     sendJson(res, 200, board.record(announcement, true));
   },
 };
@@ -78,10 +80,16 @@ const remove: Route = {
   methods: ['DELETE'],
   path: /^\/api\/admin\/announcements\/(\d+)$/,
   handle: (request, res) => {
-    if (!announcer(request, res)) return;
+    const account = announcer(request, res);
+    if (!account) return;
     if (!announcementBoard(request.accounts).remove(Number(request.params[0]))) {
       return sendError(res, 404, 'That announcement is gone.');
     }
+    addAudit(request, {
+      actor: account.username,
+      action: 'took down announcement',
+      details: `#${request.params[0]}`,
+    });
     sendJson(res, 200, {});
   },
 };

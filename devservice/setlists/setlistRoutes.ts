@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { addAudit } from '../admin/audit';
 import { sendJson } from '../http';
 import { accountRoute, readObject, sendError, signedIn, textField } from '../routes/accountHttp';
 import type { Route, RouteRequest } from '../routes/route';
@@ -140,6 +141,13 @@ function reviewRoute(action: 'accept' | 'reject'): Route {
         action === 'accept'
           ? setlists.accept(session.account, found.value)
           : setlists.reject(session.account, found.value, (await readObject(request.req)).reason);
+      if (outcome.ok)
+        addAudit(request, {
+          actor: session.account.username,
+          action: action === 'accept' ? 'accepted setlist' : 'sent back setlist',
+          target: found.value.owner,
+          details: found.value.name,
+        });
       answer(res, outcome, record(request));
     },
   });
