@@ -203,7 +203,7 @@ export default function BrowsePage({
               ))}
             </ul>
           ) : (
-            <ul className="browse-list">
+            <ul className={mayRemove ? 'browse-list browse-list-staff' : 'browse-list'}>
               {shown.map((chart) => (
                 <ResultRow
                   key={chart.md5}
