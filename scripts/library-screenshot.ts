@@ -126,7 +126,7 @@ async function main(only: string | undefined): Promise<void> {
         'react-dom/client',
         'react/jsx-dev-runtime',
         '@tanstack/react-virtual',
-        'lucide-react',
+        'lucide',
       ],
     },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties } from 'react';
 import {
   Activity,
   ArrowLeft,
@@ -54,8 +54,8 @@ import {
   Video,
   X,
   Zap,
-  type LucideIcon,
-} from 'lucide-react';
+  type IconNode,
+} from 'lucide';
 import { DiscordIcon } from './discordIcon';
 
 const ICONS = {
@@ -115,7 +115,7 @@ const ICONS = {
   share: Share2,
   maximize: Maximize2,
   minimize: Minimize2,
-} satisfies Record<string, LucideIcon>;
+} satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;
 export const ICON_NAMES = Object.freeze(Object.keys(ICONS) as IconName[]);
@@ -127,31 +127,29 @@ export interface IconProps {
   className?: string;
 }
 
-/** A line icon in the current text colour. Icons never carry meaning alone, so they are hidden. */
+/**
+ * A line icon in the current text colour. Icons never carry meaning alone, so they are hidden.
+ * Drawn straight from the icon's shapes: lists draw hundreds of these at once.
+ */
 export function Icon({ name, size = 18, style, className }: IconProps) {
-  const Drawing: LucideIcon | undefined = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
-  const classes = className ? `icon ${className}` : 'icon';
-  if (!Drawing) {
-    // An unknown name (from data) keeps its place so rows do not shift.
-    return (
-      <svg
-        className={classes}
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        style={style}
-        aria-hidden="true"
-      />
-    );
-  }
+  // An unknown name (from data) draws nothing but keeps its place so rows do not shift.
+  const shapes: IconNode = Object.hasOwn(ICONS, name) ? ICONS[name] : [];
   return (
-    <Drawing
-      className={classes}
-      size={size}
+    <svg
+      className={className ? `icon icon-${name} ${className}` : `icon icon-${name}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
       strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
       style={style}
       aria-hidden="true"
       focusable="false"
-    />
+    >
+      {shapes.map(([tag, attributes], index) => createElement(tag, { key: index, ...attributes }))}
+    </svg>
   );
 }

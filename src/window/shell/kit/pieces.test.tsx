@@ -194,7 +194,7 @@ describe('RoleBadge', () => {
   ])('%s reads "%s"', (role, label, crown) => {
     const { container } = render(<RoleBadge role={role} />);
     expect(container.textContent).toBe(label);
-    expect(container.querySelector('.lucide-crown') !== null).toBe(crown);
+    expect(container.querySelector('.icon-crown') !== null).toBe(crown);
   });
 });
 
