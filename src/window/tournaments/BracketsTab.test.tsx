@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAccount } from '../account/testSupport';
-import { reopenBody, roundName, type BracketMatch, type MatchDetail } from './bracketRecords';
+import { bracketSections, reopenBody, roundName, type BracketMatch, type MatchDetail } from './bracketRecords';
 import { MatchBox } from './MatchBox';
 import { MatchDialog } from './MatchDialog';
 import type { Tournament } from './tournamentRecord';
@@ -36,6 +36,32 @@ describe('bracket words', () => {
     ['GF', 2, 'Grand final reset'],
   ] as const)('names %s round %s "%s" when the winners bracket has 5 rounds', (bracket, round, name) => {
     expect(roundName({ bracket, round }, 5)).toBe(name);
+  });
+
+  it('sorts a bracket answered out of order into sections and rounds, keeping the order within a round', () => {
+    const answer = [
+      box({ id: 1, bracket: 'GF', round: 1 }),
+      box({ id: 2, bracket: 'L', round: 2 }),
+      box({ id: 3, bracket: 'W', round: 2 }),
+      box({ id: 4, bracket: 'W', round: 1 }),
+      box({ id: 5, bracket: 'L', round: 1 }),
+      box({ id: 6, bracket: 'W', round: 1 }),
+      box({ id: 7, bracket: 'W', round: 3, status: 'hidden' }),
+      box({ id: 8, bracket: 'GF', round: 2, status: 'hidden' }),
+    ];
+    const { sections, lastWinners } = bracketSections(answer, true);
+    expect(lastWinners).toBe(3);
+    expect(
+      sections.map((section) => [
+        section.title,
+        section.rounds.map(({ round, matches }) => [round, matches.map((match) => match.id)]),
+      ]),
+    ).toEqual([
+      ['Winners bracket', [[1, [4, 6]], [2, [3]]]],
+      ['Losers bracket', [[1, [5]], [2, [2]]]],
+      ['Grand final', [[1, [1]]]],
+    ]);
+    expect(bracketSections([box({})], false).sections[0].title).toBe('Bracket');
   });
 
   it.each([

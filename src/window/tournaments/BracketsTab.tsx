@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { askConfirm } from '../shell/kit';
-import { roundName, type BracketMatch } from './bracketRecords';
+import { bracketSections, roundName, type BracketMatch } from './bracketRecords';
 import { MatchBox } from './MatchBox';
 import { MatchDialog } from './MatchDialog';
 import { formatSummary, hasPerm, type Tournament } from './tournamentRecord';
@@ -29,35 +29,18 @@ export function BracketsTab({ tournament, act, loads, me }: BracketsTabProps) {
   const [openMatch, setOpenMatch] = useState<number | null>(matchFromFragment);
   const [closes, setCloses] = useState(0);
   const group = groups.find((entry) => entry.id === groupId);
-  const matches =
-    useServiceAnswer<BracketMatch[]>(
-      `/api/tournaments/${tournament.id}/bracket?group=${groupId}`,
-      loads + closes,
-      Array.isArray,
-    ) ?? [];
+  const answer = useServiceAnswer<BracketMatch[]>(
+    `/api/tournaments/${tournament.id}/bracket?group=${groupId}`,
+    loads + closes,
+    Array.isArray,
+  );
+  const matches = answer ?? [];
   if (!group) return null;
 
   const started = matches.some((match) => match.walkover || match.p1Wins + match.p2Wins > 0);
   const mayMake = hasPerm(tournament, 'brackets') && tournament.status === 'live' && !started;
   const mine = matches.find((match) => match.status === 'ready' && (match.p1 === me || match.p2 === me));
-  const lastWinners = Math.max(
-    0,
-    ...matches.filter((match) => match.bracket === 'W').map((match) => match.round),
-  );
-  const sections = (['W', 'L', 'GF'] as const)
-    .map((bracket) => ({
-      bracket,
-      title:
-        bracket === 'W'
-          ? group.bracketType === 'double'
-            ? 'Winners bracket'
-            : 'Bracket'
-          : bracket === 'L'
-            ? 'Losers bracket'
-            : 'Grand final',
-      matches: matches.filter((match) => match.bracket === bracket && match.status !== 'hidden'),
-    }))
-    .filter((section) => section.matches.length > 0);
+  const { sections, lastWinners } = bracketSections(matches, group.bracketType === 'double');
 
   const make = async () => {
     if (
@@ -109,33 +92,28 @@ export function BracketsTab({ tournament, act, loads, me }: BracketsTabProps) {
           </button>
         </p>
       )}
-      {sections.length === 0 && (
+      {answer !== undefined && sections.length === 0 && (
         <p className="muted">
           {tournament.status === 'live'
             ? "This bracket hasn't been made yet."
             : 'Brackets are made once the tournament is live.'}
         </p>
       )}
-      {sections.map((section) => {
-        const rounds = [...new Set(section.matches.map((match) => match.round))].sort((a, b) => a - b);
-        return (
-          <section key={section.bracket} className="bracket-section" aria-label={section.title}>
-            <h2>{section.title}</h2>
-            <div className="bracket-rounds">
-              {rounds.map((round) => (
-                <div key={round} className="bracket-round">
-                  <h3>{roundName({ bracket: section.bracket, round }, lastWinners)}</h3>
-                  {section.matches
-                    .filter((match) => match.round === round)
-                    .map((match) => (
-                      <MatchBox key={match.id} match={match} me={me} open={setOpenMatch} />
-                    ))}
-                </div>
-              ))}
-            </div>
-          </section>
-        );
-      })}
+      {sections.map((section) => (
+        <section key={section.bracket} className="bracket-section" aria-label={section.title}>
+          <h2>{section.title}</h2>
+          <div className="bracket-rounds">
+            {section.rounds.map(({ round, matches: boxes }) => (
+              <div key={round} className="bracket-round">
+                <h3>{roundName({ bracket: section.bracket, round }, lastWinners)}</h3>
+                {boxes.map((match) => (
+                  <MatchBox key={match.id} match={match} me={me} open={setOpenMatch} />
+                ))}
+              </div>
+            ))}
+          </div>
+        </section>
+      ))}
       {openMatch !== null && (
         <MatchDialog
           tournament={tournament}

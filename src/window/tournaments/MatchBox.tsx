@@ -6,18 +6,22 @@ export interface MatchBoxProps {
   open(id: number): void;
 }
 
-function Slot({ match, side, me }: { match: BracketMatch; side: 'p1' | 'p2'; me: string }) {
+// A slot is two cells of the box's grid rather than a wrapper of its own: a bracket of 64 draws
+// well over a hundred boxes at once, and every element counts.
+function slotCells(match: BracketMatch, side: 'p1' | 'p2', me: string) {
   const name = match[side];
   const wins = side === 'p1' ? match.p1Wins : match.p2Wins;
   const won = name !== undefined && match.winner === name;
-  return (
-    <span className={`match-slot${won ? ' match-slot-won' : ''}${name === me ? ' match-slot-mine' : ''}`}>
-      <span className="match-slot-name">{name ?? '–'}</span>
-      {name !== undefined && match.status !== 'waiting' && (
-        <strong className="match-slot-count">{match.walkover && won ? 'W' : wins}</strong>
-      )}
-    </span>
-  );
+  const marks = `${won ? ' match-slot-won' : ''}${name === me ? ' match-slot-mine' : ''}`;
+  const counted = name !== undefined && match.status !== 'waiting';
+  return [
+    <span key={`${side}-name`} className={`match-slot-name${marks}`}>
+      {name ?? '–'}
+    </span>,
+    <strong key={`${side}-count`} className={`match-slot-count${marks}`}>
+      {counted ? (match.walkover && won ? 'W' : wins) : ''}
+    </strong>,
+  ];
 }
 
 export function MatchBox({ match, me, open }: MatchBoxProps) {
@@ -41,12 +45,9 @@ export function MatchBox({ match, me, open }: MatchBoxProps) {
       disabled={match.p1 === undefined && match.p2 === undefined}
       onClick={() => open(match.id)}
     >
-      <Slot match={match} side="p1" me={me} />
-      <Slot match={match} side="p2" me={me} />
-      <span className="muted match-meta">
-        Bo{match.bestOf}
-        {deadline}
-      </span>
+      {slotCells(match, 'p1', me)}
+      {slotCells(match, 'p2', me)}
+      <span className="muted match-meta">{`Bo${match.bestOf}${deadline}`}</span>
     </button>
   );
 }

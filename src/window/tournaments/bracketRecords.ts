@@ -46,6 +46,45 @@ export function roundName(match: Pick<BracketMatch, 'bracket' | 'round'>, lastWi
   return `Round ${match.round}`;
 }
 
+export interface BracketSection {
+  bracket: BracketMatch['bracket'];
+  title: string;
+  rounds: { round: number; matches: BracketMatch[] }[];
+}
+
+const SECTION_ORDER = ['W', 'L', 'GF'] as const;
+
+/**
+ * The drawn brackets in the order winners, losers, grand final, each with its rounds ascending and
+ * the service's order kept within a round, sorted out in one pass over the matches; and the last
+ * winners round, hidden matches included, which names the rounds.
+ */
+export function bracketSections(
+  matches: BracketMatch[],
+  double: boolean,
+): { sections: BracketSection[]; lastWinners: number } {
+  const byBracket = new Map<BracketMatch['bracket'], Map<number, BracketMatch[]>>();
+  let lastWinners = 0;
+  for (const match of matches) {
+    if (match.bracket === 'W' && match.round > lastWinners) lastWinners = match.round;
+    if (match.status === 'hidden') continue;
+    let rounds = byBracket.get(match.bracket);
+    if (!rounds) byBracket.set(match.bracket, (rounds = new Map()));
+    const round = rounds.get(match.round);
+    if (round) round.push(match);
+    else rounds.set(match.round, [match]);
+  }
+  const titles = { W: double ? 'Winners bracket' : 'Bracket', L: 'Losers bracket', GF: 'Grand final' };
+  const sections = SECTION_ORDER.filter((bracket) => byBracket.has(bracket)).map((bracket) => ({
+    bracket,
+    title: titles[bracket],
+    rounds: [...byBracket.get(bracket)!]
+      .sort(([a], [b]) => a - b)
+      .map(([round, inRound]) => ({ round, matches: inRound })),
+  }));
+  return { sections, lastWinners };
+}
+
 /** What the turn note says, without the "Your turn: " lead. */
 export function turnText(match: MatchDetail): string {
   if (match.status === 'done')
