@@ -163,6 +163,28 @@ describe('brackets on the service', () => {
     const firstMatch = done.find(
       (entry) => entry.bracket === 'W' && entry.round === 1 && entry.p1 === 'player',
     )!;
+    // The export holds every drawn match, the song played in the first and the score sent for it.
+    const exported = (await as('admin').get('/api/tournaments/20/export')).data as unknown as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+    expect(exported.matches.filter((entry) => entry.group === 'Double')).toHaveLength(
+      done.filter((entry) => entry.status !== 'hidden').length,
+    );
+    expect(exported.matches).toContainEqual(
+      expect.objectContaining({ id: firstMatch.id, p1: 'player', winner: 'player', walkover: false }),
+    );
+    expect(exported.games).toEqual([
+      expect.objectContaining({ match: firstMatch.id, idx: 0, pickedBy: 'player', winner: 'player' }),
+    ]);
+    expect(exported.scores.filter((entry) => entry.kind === 'match')).toEqual([
+      expect.objectContaining({
+        match: firstMatch.id,
+        username: 'player',
+        score: 910_000,
+        status: 'approved',
+      }),
+    ]);
     const asked = await as('admin').post(`/api/matches/${firstMatch.id}/reopen`);
     expect(asked.status).toBe(409);
     expect(asked.data.later).toBeGreaterThan(0);

@@ -44,7 +44,8 @@ const started = (brackets: Brackets, bracket: GroupBracket) =>
     return play !== undefined && (play.walkover || play.games.some((game) => game.winner));
   });
 
-function entryOf(
+/** A match as the bracket list shows it. */
+export function entryOf(
   brackets: Brackets,
   bracket: GroupBracket,
   match: Match,

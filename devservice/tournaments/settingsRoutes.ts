@@ -1,9 +1,11 @@
+import { browseState } from '../browse/state';
 import { setlistsOf } from '../setlists/setlistStore';
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../http';
 import { readObject, sendError } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
 import { memberRoute, seriesById } from './access';
+import { bracketExport } from './bracketExport';
 import { standingsOf } from './qualifier';
 import { joinedOf, newGroup, type GroupFormat, type SkillGroup, type Tournament } from './state';
 import { tournamentRoute } from './tournamentRoute';
@@ -186,37 +188,47 @@ export const resultRoutes: readonly Route[] = [
       })),
     );
   }),
-  tournamentRoute(['GET'], /^\/api\/tournaments\/(\d+)\/export$/, 'settings', ({ tournament, res }) => {
-    const standings = standingsOf(tournament);
-    sendJson(res, 200, {
-      tournament: {
-        id: tournament.id,
-        name: tournament.name,
-        status: tournament.status,
-        startsAt: tournament.startsAt ?? null,
-      },
-      players: tournament.entrants.map((entry) => ({
-        username: entry.username,
-        status: entry.status,
-        seed: entry.seed ?? null,
-        group: tournament.groups.find((group) => group.id === entry.groupId)?.name ?? null,
-        place: entry.place ?? null,
-      })),
-      qualifier: standings,
-      matches: [],
-      games: [],
-      scores: tournament.submissions.map((entry) => ({
-        kind: 'qualifier',
-        id: entry.id,
-        username: entry.username,
-        md5: entry.md5,
-        score: entry.score,
-        accuracy: entry.accuracy,
-        misses: entry.misses,
-        fc: entry.fc,
-        status: entry.status,
-        ...(entry.screenshot ? { screenshot: entry.screenshot } : {}),
-      })),
-    });
-  }),
+  tournamentRoute(
+    ['GET'],
+    /^\/api\/tournaments\/(\d+)\/export$/,
+    'settings',
+    async ({ tournament, state, request, res }) => {
+      const charts = browseState(request.catalogue).byMd5;
+      const played = await bracketExport(state, tournament, (md5) => charts.get(md5)?.name ?? md5);
+      const standings = standingsOf(tournament);
+      sendJson(res, 200, {
+        tournament: {
+          id: tournament.id,
+          name: tournament.name,
+          status: tournament.status,
+          startsAt: tournament.startsAt ?? null,
+        },
+        players: tournament.entrants.map((entry) => ({
+          username: entry.username,
+          status: entry.status,
+          seed: entry.seed ?? null,
+          group: tournament.groups.find((group) => group.id === entry.groupId)?.name ?? null,
+          place: entry.place ?? null,
+        })),
+        qualifier: standings,
+        matches: played.matches,
+        games: played.games,
+        scores: [
+          ...tournament.submissions.map((entry) => ({
+            kind: 'qualifier',
+            id: entry.id,
+            username: entry.username,
+            md5: entry.md5,
+            score: entry.score,
+            accuracy: entry.accuracy,
+            misses: entry.misses,
+            fc: entry.fc,
+            status: entry.status,
+            ...(entry.screenshot ? { screenshot: entry.screenshot } : {}),
+          })),
+          ...played.scores,
+        ],
+      });
+    },
+  ),
 ];
