@@ -27,6 +27,9 @@ import type { NewAccount } from './account';
  * | wavey      | user      | none            | a new Discord account waiting for staff (id ...0003)   |
  * | Sable      | user      | sable-pass      | asks to be verified as "Sable Strings"; Discord ...0004 |
  * | beatcaster | user      | beatcaster-pass | asks for a streamer page on Twitch                     |
+ * | Vexa, Rook, Juno, Wren, Onyx, Zeph, Brisk, Calyx, Dune, Fable, Gale, Haze, Ione: users with   |
+ * |            |           |                 | password {name in lower case}-pass, tournament players |
+ * |            |           |                 | with Discord ids 100000000000000011 onwards            |
  */
 export interface SeedAccount extends NewAccount {
   password?: string;
@@ -34,6 +37,23 @@ export interface SeedAccount extends NewAccount {
   authenticatorKey?: string;
   backupCodes?: string[];
 }
+
+/** Enough Discord-linked players for a bracket of thirteen, with byes. */
+export const TOURNAMENT_PLAYERS = [
+  'Vexa',
+  'Rook',
+  'Juno',
+  'Wren',
+  'Onyx',
+  'Zeph',
+  'Brisk',
+  'Calyx',
+  'Dune',
+  'Fable',
+  'Gale',
+  'Haze',
+  'Ione',
+];
 
 export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { username: 'player', role: 'user', password: 'player-pass', recoveryCode: 'PLAY-RCVR-0001' },
@@ -118,4 +138,10 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     streamerRequested: true,
     requestedChannel: 'https://www.twitch.tv/beatcaster',
   },
+  ...TOURNAMENT_PLAYERS.map((username, index) => ({
+    username,
+    role: 'user' as const,
+    password: `${username.toLowerCase()}-pass`,
+    discord: { id: String(100000000000000011n + BigInt(index)), username: username.toLowerCase() },
+  })),
 ];

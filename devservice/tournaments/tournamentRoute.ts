@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Account } from '../accounts/account';
 import { browseState } from '../browse/state';
 import { sendError } from '../routes/accountHttp';
+import { setlistsOf } from '../setlists/setlistStore';
 import type { Route, RouteRequest } from '../routes/route';
 import { memberRoute } from './access';
 import type { Tournament, TournamentState } from './state';
@@ -25,14 +26,31 @@ export function visible(
     sendError(res, 404, 'No such tournament.');
     return null;
   }
-  // The qualifier songs come from the catalogue, known only here.
-  if (tournament.qualifier && tournament.qualifierMd5s.length === 0) {
+  followSetlists(tournament, request);
+  return { tournament, view };
+}
+
+/**
+ * Each skill group's and the qualifier's setlist status and songs as the setlist store has them now;
+ * a qualifier without songs of its own (the seeded one) plays the catalogue's first three charts.
+ */
+function followSetlists(tournament: Tournament, request: RouteRequest): void {
+  const setlists = setlistsOf(request.catalogue).every();
+  const listOf = (id: number | undefined) => setlists.find((setlist) => setlist.id === id);
+  for (const group of tournament.groups) {
+    const list = listOf(group.setlistId);
+    if (list) Object.assign(group, { setlistStatus: list.status, songs: list.md5s.length });
+  }
+  const qualifierList = listOf(tournament.qualifierSetlistId);
+  if (qualifierList) {
+    tournament.qualifierSetlistStatus = qualifierList.status;
+    if (qualifierList.md5s.length > 0) tournament.qualifierMd5s = [...qualifierList.md5s];
+  }
+  if (tournament.qualifier && tournament.qualifierMd5s.length === 0)
     tournament.qualifierMd5s = browseState(request.catalogue)
       .charts.slice(0, 3)
       .map((chart) => chart.md5);
-    for (const entry of tournament.submissions) if (!entry.md5) entry.md5 = tournament.qualifierMd5s[0];
-  }
-  return { tournament, view };
+  for (const entry of tournament.submissions) if (!entry.md5) entry.md5 = tournament.qualifierMd5s[0];
 }
 
 interface Handled extends Found {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountClient } from '../routes/accountTestClient';
 import { startDevService, type DevService } from '../server';
@@ -6,7 +7,7 @@ import { newGroup, newTournament, tournamentState } from './state';
 let service: DevService;
 let api: ReturnType<typeof accountClient>;
 const tokens: Record<string, string> = {};
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = readFileSync('test/fixtures/media/album.png');
 
 beforeAll(async () => {
   service = await startDevService({ charts: 5 });
@@ -80,6 +81,10 @@ describe('a tournament on the service', () => {
       ],
       [{ md5: 'f'.repeat(32), score: 1, image: PNG.toString('base64') }, 'Pick one of the qualifier songs.'],
       [{ md5, score: -1, image: PNG.toString('base64') }, 'Type your score.'],
+      [
+        { md5, score: 1, image: PNG.subarray(0, 16).toString('base64') },
+        'The screenshot must be a PNG, JPEG or WebP of at most 8 MB.',
+      ],
     ];
     for (const [body, error] of cases)
       expect((await as('player').post(`${base}/qualifier`, body)).data.error).toBe(error);
@@ -100,8 +105,10 @@ describe('a tournament on the service', () => {
       id: number;
       screenshot: string;
     }[];
-    const picture = await fetch(service.url + mine[0].screenshot);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+    // Kept as the JPEG that an export fetches.
+    expect(mine[0].screenshot).toMatch(/^\/tshots\/[0-9a-f]{32}\.jpg$/);
+    const picture = Buffer.from(await (await fetch(service.url + mine[0].screenshot)).arrayBuffer());
+    expect([...picture.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect((await as('player').get(`${base}/qualifier`)).data.queue).toEqual([]);
     const queue = (await as('moderator').get(`${base}/qualifier`)).data.queue as { id: number }[];
     expect(queue).toHaveLength(2);
