@@ -2,8 +2,15 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAccount } from '../account/testSupport';
-import { bracketSections, reopenBody, roundName, type BracketMatch, type MatchDetail } from './bracketRecords';
+import {
+  bracketSections,
+  reopenBody,
+  roundName,
+  type BracketMatch,
+  type MatchDetail,
+} from './bracketRecords';
 import { MatchBox } from './MatchBox';
+import { matchDetail } from './matchDetailFixture';
 import { MatchDialog } from './MatchDialog';
 import type { Tournament } from './tournamentRecord';
 
@@ -57,8 +64,20 @@ describe('bracket words', () => {
         section.rounds.map(({ round, matches }) => [round, matches.map((match) => match.id)]),
       ]),
     ).toEqual([
-      ['Winners bracket', [[1, [4, 6]], [2, [3]]]],
-      ['Losers bracket', [[1, [5]], [2, [2]]]],
+      [
+        'Winners bracket',
+        [
+          [1, [4, 6]],
+          [2, [3]],
+        ],
+      ],
+      [
+        'Losers bracket',
+        [
+          [1, [5]],
+          [2, [2]],
+        ],
+      ],
       ['Grand final', [[1, [1]]]],
     ]);
     expect(bracketSections([box({})], false).sections[0].title).toBe('Bracket');
@@ -101,23 +120,7 @@ describe('the match dialog', () => {
     { md5: 'b'.repeat(32), name: 'Beta', artist: 'B' },
     { md5: 'c'.repeat(32), name: 'Gamma', artist: 'C' },
   ];
-  const detail = (fields: Partial<MatchDetail>): MatchDetail => ({
-    status: 'ready',
-    p1: 'kim',
-    p2: 'bo',
-    p1Bye: false,
-    p2Bye: false,
-    p1Wins: 0,
-    p2Wins: 0,
-    walkover: false,
-    bestOf: 3,
-    games: [],
-    bans: [],
-    songs,
-    canJudge: false,
-    canManage: false,
-    ...fields,
-  });
+  const detail = (fields: Partial<MatchDetail>) => matchDetail({ songs, ...fields });
   const open = (match: MatchDetail) =>
     renderAccount(<MatchDialog tournament={tournament} matchId={7} onClose={() => {}} />, {
       service: { 'GET /api/matches/7': () => ({ data: match }), 'POST /api/matches/7/pick': () => ({}) },

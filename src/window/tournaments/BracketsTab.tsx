@@ -14,19 +14,16 @@ export interface BracketsTabProps {
   act: ActionStep;
   loads: number;
   me: string;
+  /** The match the page was opened for, handed out once. */
+  takeStartMatch(): number | null;
 }
 
-const matchFromFragment = () => {
-  const found = /\/match=(\d+)/.exec(window.location.hash);
-  return found ? Number(found[1]) : null;
-};
-
-export function BracketsTab({ tournament, act, loads, me }: BracketsTabProps) {
+export function BracketsTab({ tournament, act, loads, me, takeStartMatch }: BracketsTabProps) {
   const { groups } = tournament;
   const [groupId, setGroupId] = useState(() =>
     groups.some((group) => group.id === tournament.my.groupId) ? tournament.my.groupId! : groups[0]?.id,
   );
-  const [openMatch, setOpenMatch] = useState<number | null>(matchFromFragment);
+  const [openMatch, setOpenMatch] = useState<number | null>(takeStartMatch);
   const [closes, setCloses] = useState(0);
   const group = groups.find((entry) => entry.id === groupId);
   const answer = useServiceAnswer<BracketMatch[]>(
@@ -102,7 +99,9 @@ export function BracketsTab({ tournament, act, loads, me }: BracketsTabProps) {
       {sections.map((section) => (
         <section key={section.bracket} className="bracket-section" aria-label={section.title}>
           <h2>{section.title}</h2>
-          <div className="bracket-rounds">
+          {/* Focusable, so the keyboard scrolls a bracket wider than the page even while no match in it
+              can be opened yet. */}
+          <div className="bracket-rounds" tabIndex={0} role="group" aria-label={`${section.title} rounds`}>
             {section.rounds.map(({ round, matches: boxes }) => (
               <div key={round} className="bracket-round">
                 <h3>{roundName({ bracket: section.bracket, round }, lastWinners)}</h3>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAccount, type ServiceScript } from '../account/testSupport';
 import { checklistShown, checklistSteps } from './checklistSteps';
+import { matchDetail } from './matchDetailFixture';
 import { submissionFacts } from './SubmissionLine';
 import type { SkillGroup, Tournament, TournamentPlayer } from './tournamentRecord';
 import { formatSummary } from './tournamentRecord';
@@ -254,6 +255,25 @@ describe('the qualifier tab', () => {
       'That file is not a PNG, JPEG or WebP picture.',
     );
     expect(screen.getByRole('row', { name: /kim/ }).className).toBe('tourney-row-mine');
+  });
+});
+
+describe('a to-do link', () => {
+  it('opens its match on the Brackets tab once, and a later opening starts on Overview', async () => {
+    window.location.hash = '#tournament/5/brackets/match=9';
+    const service = {
+      'GET /api/tournaments/5/bracket': () => ({ data: [] }),
+      'GET /api/matches/9': () => ({ data: matchDetail() }),
+    };
+    open(tournament(), service);
+    await screen.findByRole('dialog', { name: 'kim vs bo' });
+    expect(screen.getByRole('tab', { name: 'Brackets' }).getAttribute('aria-selected')).toBe('true');
+    expect(window.location.hash).toBe('');
+    cleanup();
+    open(tournament(), service);
+    await screen.findByRole('heading', { name: 'Skill groups' });
+    expect(screen.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { AccountInfo } from '../shell/frame/records';
 import { countNoun, Icon, NavigationContext } from '../shell/kit';
 import { BracketsTab } from './BracketsTab';
@@ -13,7 +13,7 @@ import { SetupChecklist } from './SetupChecklist';
 import { StatusBadge } from './StatusBadge';
 import type { Tournament } from './tournamentRecord';
 import { mediumDate } from './tournamentOrder';
-import { tabFromFragment, tabsOf, type TabKey } from './tournamentTabs';
+import { matchFromFragment, tabFromFragment, tabsOf, type TabKey } from './tournamentTabs';
 import { useTournament, type Toast } from './useTournament';
 import './tournaments.css';
 import './tournamentPage.css';
@@ -38,6 +38,18 @@ const bannerOf = (accent: number | undefined) => {
 function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back(): void }) {
   const { tournament, loads, act, report, toast } = useTournament(id);
   const [tab, setTab] = useState<TabKey>(() => tabFromFragment(window.location.hash));
+  const startMatch = useRef(matchFromFragment(window.location.hash));
+  // A to-do link's route is for this opening only: left in place, it would send every tournament
+  // opened later to that tab and match.
+  useEffect(() => {
+    if (window.location.hash.startsWith('#tournament/'))
+      history.replaceState(null, '', window.location.pathname + window.location.search);
+  }, []);
+  const takeStartMatch = () => {
+    const match = startMatch.current;
+    startMatch.current = null;
+    return match;
+  };
   if (tournament === undefined) return null;
   if (tournament === null)
     return (
@@ -95,7 +107,13 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
           <QualifierTab tournament={tournament} act={act} loads={loads} me={me.username} />
         )}
         {shown === 'brackets' && (
-          <BracketsTab tournament={tournament} act={act} loads={loads} me={me.username} />
+          <BracketsTab
+            tournament={tournament}
+            act={act}
+            loads={loads}
+            me={me.username}
+            takeStartMatch={takeStartMatch}
+          />
         )}
         {shown === 'results' && <ResultsTab tournamentId={tournament.id} loads={loads} />}
         {shown === 'settings' && <SettingsTab tournament={tournament} act={act} report={report} />}
