@@ -509,8 +509,7 @@ describe('a tournament run', () => {
       await until('the byes drawn', async () => (await byes.count()) === 3);
       expect(await byes.allTextContents()).toEqual(Array(3).fill(expect.stringMatching(/moves on \(bye\)$/)));
       expect(await winners.locator('.bracket-round').first().locator('.match-box').count()).toBe(8);
-      await shooter.shoot('tournament-bracket-13');
-      await main.getByRole('region', { name: 'Losers bracket' }).scrollIntoViewIfNeeded();
+      await shooter.shoot('tournament-bracket-13', winners);
       await shooter.shoot(
         'tournament-bracket-13-losers',
         main.getByRole('region', { name: 'Losers bracket' }),
@@ -526,7 +525,10 @@ describe('a tournament run', () => {
       ] as const) {
         await main.getByRole('tab', { name: tab }).click();
         await shown.first().waitFor();
-        await shooter.shoot(`tournament-150-${tab.split(' ')[0].toLowerCase()}`);
+        await shooter.shoot(
+          `tournament-150-${tab.split(' ')[0].toLowerCase()}`,
+          main.getByRole('tablist', { name: 'Tournament' }),
+        );
       }
     }
     expect(shooter.problems).toEqual([]);
