@@ -56,7 +56,7 @@ async function archiveFor(options: PackageOptions, platform: string, arch: strin
   for (const name of await filesBelow(options.windowFolder))
     add(`window/${name}`, { source: join(options.windowFolder, name) });
   // 7-Zip for chart packs, loaded by the pack thread from beside the bundle.
-  add('app/7zz.umd.js', { source: 'node_modules/7z-wasm/7zz.umd.js' });
+  add('app/7zz.umd.cjs', { source: 'node_modules/7z-wasm/7zz.umd.js' });
   add('app/7zz.wasm', { source: 'node_modules/7z-wasm/7zz.wasm' });
   // The recycle bin helper that the trash library runs on Windows, found beside the bundle.
   if (platform === 'win32')

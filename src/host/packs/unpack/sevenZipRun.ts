@@ -15,11 +15,12 @@ export interface SevenZipOutcome {
   errors: string[];
 }
 
-// A release carries 7-Zip's two files beside the host's bundle.
+// A release carries 7-Zip's two files beside the host's bundle, its script named .cjs there, since
+// the release's package.json makes every .js a module.
 const fromRelease = !import.meta.url.endsWith('.ts');
 const modulePath = () =>
   fromRelease
-    ? join(dirname(fileURLToPath(import.meta.url)), '7zz.umd.js')
+    ? join(dirname(fileURLToPath(import.meta.url)), '7zz.umd.cjs')
     : createRequire(import.meta.url).resolve('7z-wasm');
 
 // 7-Zip runs to its end without yielding, so it runs on a thread of its own; its standard output
