@@ -39,20 +39,20 @@ export function followSongsFolder(deps: FollowWiringDeps): FollowWiring {
   const follower = new FolderFollower({
     songsFolder: deps.songsFolder,
     watch: deps.watch ?? nativeWatchFolder,
-    ready: () => store.state().status === 'ready',
+    ready: () => store.summary().status === 'ready',
     runningScan: () => scanner.runningScan(),
     problem: deps.problem,
     quietMs: deps.quietMs,
     look: async (root, changed) => {
       // A check that began, or even ended, meanwhile walked everything: its state and cache win.
-      const checkedAt = store.state().checkedAt;
+      const checkedAt = store.summary().checkedAt;
       const mergeDeps = {
         dataFolder: deps.dataFolder,
         store,
         history: deps.history,
         request: deps.request,
         work: (deps.work ?? sharedScanWork)(),
-        scanStarted: () => scanner.runningScan() !== null || store.state().checkedAt !== checkedAt,
+        scanStarted: () => scanner.runningScan() !== null || store.summary().checkedAt !== checkedAt,
         counted,
       };
       await followChanges(mergeDeps, root, changed);
@@ -64,10 +64,10 @@ export function followSongsFolder(deps: FollowWiringDeps): FollowWiring {
     settled: () => follower.settled(),
     beforeDownloadEvent: (progress) => {
       if (progress.status !== 'done' || !progress.savedTo) return;
-      const state = store.state();
-      // Only a finished check counts downloads into the folder's charts.
-      if (state.status !== 'ready') return;
-      const replaced = state.updates.find((update) => update.chart.md5 === progress.md5)?.oldPaths ?? [];
+      // Only a finished check counts downloads into the folder's charts. The summary, not a copy of
+      // the whole state: at 100,000 charts a copy for every download finished would stall the host.
+      if (store.summary().status !== 'ready') return;
+      const replaced = store.updates().find((update) => update.chart.md5 === progress.md5)?.oldPaths ?? [];
       counted.saved(progress.savedTo, replaced);
     },
   };
