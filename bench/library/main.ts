@@ -12,11 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { keepHeapSmall } from '../../src/host/app/heapGrowth';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
-import type { LibraryChange } from '../../src/shared/records/library';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
-import { BridgeSink, prepareUpdates, updateAll } from './updateAll';
+import { UpdateAllHost } from './updateAll';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
@@ -97,8 +96,8 @@ export async function main(args: string[] = []): Promise<void> {
       told.owned += Object.keys(owned).length;
       told.updates += Object.keys(updates).length;
     };
-    const scanner = (dataFolder: string, onLibrary: (change: LibraryChange) => void = () => {}) => {
-      const store = new LibraryStateStore((_event, change) => onLibrary(change));
+    const scanner = (dataFolder: string) => {
+      const store = new LibraryStateStore(() => {});
       return {
         store,
         scanner: new LibraryScanner({
@@ -176,19 +175,23 @@ export async function main(args: string[] = []): Promise<void> {
     busy.stop();
     peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
 
-    // "Update all" over the library as the last scan left it, every event made into its bridge text.
-    const sink = new BridgeSink();
-    const updating = scanner(join(workFolder, 'data 0'), (state) => sink.send('onLibrary', state));
-    await updating.scanner.scanLibrary();
-    const offered = Math.min(UPDATE_ALL, updating.store.updates().length);
-    const prepared = prepareUpdates(updating.store, offered);
+    // "Update all" on the host as its start-up wires it, after its own scan of the folder.
+    const host = new UpdateAllHost({
+      dataFolder: join(workFolder, 'data 0'),
+      songsFolder: songs,
+      request: (method, path, body) => client.request(method, path, body),
+    });
+    const { sink } = host;
+    const updates = host.prepare((await host.scan()).slice(0, UPDATE_ALL));
+    const offered = updates.length;
     const updateLag = new FreezeMonitor();
     updateLag.start();
     const updateStart = performance.now();
-    const updated = await updateAll(updating.store, songs, prepared, sink);
+    const saved = await host.updateAll(updates);
     const updateMs = performance.now() - updateStart;
     updateLag.stop();
-    if (updated.saved !== offered) throw new Error(`"Update all" saved ${updated.saved} of ${offered}`);
+    await host.stop();
+    if (saved !== offered) throw new Error(`"Update all" saved ${saved} of ${offered}`);
     if (scanned !== CHARTS) throw new Error(`found ${scanned} charts, not ${CHARTS}`);
 
     const coldMs = median(cold);
@@ -270,7 +273,7 @@ export async function main(args: string[] = []): Promise<void> {
       `${result.updateAll.worstLagMs} ms`,
       `${result.updateAll.baselineMs} ms`,
       round(result.updateAll.worstLagMs / Math.max(idleLagMs, 1), 2),
-      `< ${TARGETS.lagMs} ms worst lag while ${offered.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library states, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
+      `< ${TARGETS.lagMs} ms worst lag while ${offered.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library changes, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
     );
     console.log(JSON.stringify(result));
   } finally {

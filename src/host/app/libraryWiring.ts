@@ -110,7 +110,7 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       exportLibraryList: () =>
         exportLibraryList({
           shell: deps.shell,
-          checked: () => library.state().status === 'ready',
+          checked: () => library.summary().status === 'ready',
           ownedPaths: () => library.ownedPaths(),
           documentsFolder: documentsFolderOf(deps.homeFolder),
         }),
