@@ -1,17 +1,2 @@
-import type { ApiResult } from '../../shared/apiResult';
-import type { Bridge } from '../../shared/bridge';
-import type { HttpMethod } from '../../shared/records/httpMethod';
-
-/** A request whose bridge failure reads as a failed answer, so every caller shows its fallback. */
-export async function serviceCall(
-  sv: Bridge,
-  method: HttpMethod,
-  path: string,
-  body?: unknown,
-): Promise<ApiResult> {
-  try {
-    return await sv.request(method, path, body);
-  } catch {
-    return { ok: false, status: 0, data: null };
-  }
-}
+// Kept for the account and tournament pages that still import it from here.
+export { serviceCall } from '../bridge/serviceCall';

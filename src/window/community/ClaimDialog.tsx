@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 
 export interface ClaimDialogProps {
   name: string;

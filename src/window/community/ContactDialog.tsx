@@ -3,7 +3,7 @@ import { Icon, Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
 import { CONTACT_REASONS } from './contactReasons';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 
 export interface ContactDialogProps {
   name: string;

@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Icon, NavigationContext } from '../shell/kit';
 import { same } from './profileText';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 
 export interface FollowButtonProps {
   name: string;

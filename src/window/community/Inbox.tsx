@@ -4,7 +4,7 @@ import { reasonLabel } from './contactReasons';
 import { discordProfileUrl } from './DiscordTag';
 import { mediumDate } from './profileText';
 import { contactAddsToDiscord, type ReceivedRequest } from './requestTypes';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import { useServiceRecord } from './useServiceRecord';
 

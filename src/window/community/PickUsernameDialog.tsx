@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { LockedDialog } from '../account/LockedDialog';
 import { errorText } from '../account/records';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import { USERNAME_HINT, usernameValid } from './usernameRule';
 import './community.css';

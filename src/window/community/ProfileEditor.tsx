@@ -6,7 +6,7 @@ import { CompletenessMeter } from './CompletenessMeter';
 import { LinkRows } from './LinkRows';
 import { completeness, draftOf, profileBody, type ProfileDraft } from './profileDraft';
 import { ProfilePreview } from './ProfilePreview';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import { TopTenEditor } from './TopTenEditor';
 import type { CommunityAccount } from './types';
 

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { NavigationContext } from '../shell/kit';
 import { errorText } from '../account/records';
 import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 
 export type RequestKind = 'charter' | 'streamer';
 

@@ -3,7 +3,7 @@ import { askConfirm, EmptyState, Icon, NavigationContext } from '../shell/kit';
 import { reasonLabel } from './contactReasons';
 import { mediumDate } from './profileText';
 import type { SentClaim, SentContact } from './requestTypes';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import { StatusBadge } from './StatusBadge';
 
 interface Sent {

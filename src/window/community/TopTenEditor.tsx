@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { ChartArt, Icon, NavigationContext } from '../shell/kit';
 import type { BrowseChart } from '../browse/types';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 
 /** The user's top 10 in order: move up or down, or take one out. */
 export function TopTenEditor({ md5s }: { md5s: readonly string[] }) {

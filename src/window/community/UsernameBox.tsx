@@ -1,7 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { NavigationContext, readMoment } from '../shell/kit';
 import { errorText } from '../account/records';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import { USERNAME_HINT, usernameValid } from './usernameRule';
 

@@ -12,7 +12,7 @@ import {
 import { errorText } from '../account/records';
 import { removeNameSpec, stopCharterSpec, streamerOffSpec, type HeavyAction } from './heavyActions';
 import { RequestForm, type RequestKind } from './RequestForm';
-import { useServiceCall } from './serviceCall';
+import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import './community.css';
 import './roles.css';
