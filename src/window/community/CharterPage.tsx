@@ -7,7 +7,6 @@ import {
   AwardList,
   EmptyState,
   featureOn,
-  Icon,
   NavigationContext,
   ShareLinkButton,
   useStartFragment,
@@ -23,6 +22,7 @@ import { hueOf, monthYear, same } from './profileText';
 import type { CharterRecord, CommunityAccount } from './types';
 import UserPage from './UserPage';
 import { useServiceRecord } from './useServiceRecord';
+import { VerifiedMark } from './VerifiedMark';
 import './community.css';
 
 export interface CharterPageProps {
@@ -87,16 +87,7 @@ function CharterOnly({
         <div className="profile-head-text">
           <h1 className="profile-name">
             <span className="profile-name-text">{charter.name}</span>
-            {charter.verified && (
-              <span
-                className="verified-mark"
-                title="Verified charter"
-                role="img"
-                aria-label="Verified charter"
-              >
-                <Icon name="badge" size={20} />
-              </span>
-            )}
+            {charter.verified && <VerifiedMark size={20} />}
           </h1>
           <p className="muted profile-joined">
             {charter.verified

@@ -16,6 +16,7 @@ import {
 import { JoinCard } from './JoinCard';
 import type { CommunityAccount } from './types';
 import { useDebouncedLoad } from './useDebouncedLoad';
+import { VerifiedMark } from './VerifiedMark';
 import './community.css';
 import './directories.css';
 
@@ -139,16 +140,7 @@ export default function ChartersPage({ me, openAccount }: ChartersPageProps) {
                   <span className="directory-card-text">
                     <span className="directory-card-name">
                       <b>{name}</b>
-                      {entry.verified && (
-                        <span
-                          className="verified-mark"
-                          title="Verified charter"
-                          role="img"
-                          aria-label="Verified charter"
-                        >
-                          <Icon name="badge" size={14} />
-                        </span>
-                      )}
+                      {entry.verified && <VerifiedMark />}
                     </span>
                     <span className="muted">
                       {countNoun(entry.charts, 'chart')} · {countNoun(entry.downloads, 'download')}

@@ -12,6 +12,7 @@ import {
 import { BoardSwitch, Medal, TopValue } from './TopValue';
 import { monthLabel, startMonth, type Board, type ChartBoardEntry, type MonthlyTop } from './topTypes';
 import { useServiceRecord } from './useServiceRecord';
+import { VerifiedMark } from './VerifiedMark';
 import './community.css';
 import './directories.css';
 
@@ -155,16 +156,7 @@ function CharterBoard({ top, board, onBoard }: { top: MonthlyTop; board: Board; 
                 <span className="top-row-text">
                   <span className="directory-card-name">
                     <b>{entry.name}</b>
-                    {entry.verified && (
-                      <span
-                        className="verified-mark"
-                        title="Verified charter"
-                        role="img"
-                        aria-label="Verified charter"
-                      >
-                        <Icon name="badge" size={14} />
-                      </span>
-                    )}
+                    {entry.verified && <VerifiedMark />}
                   </span>
                   <span className="muted">{countNoun(entry.charts, 'chart')}</span>
                 </span>

@@ -27,6 +27,7 @@ import { TopTenList } from './TopTenList';
 import type { CharterRecord, CommunityAccount, PublicUser } from './types';
 import { UserBadges } from './UserBadges';
 import { useServiceRecord } from './useServiceRecord';
+import { VerifiedMark } from './VerifiedMark';
 import { WatchButton } from './WatchButton';
 import { WrittenReviews } from './WrittenReviews';
 import './community.css';
@@ -136,16 +137,7 @@ function UserView({
         <div className="profile-head-text">
           <h1 className="profile-name">
             <span className="profile-name-text">{user.username}</span>
-            {charter && (
-              <span
-                className="verified-mark"
-                title="Verified charter"
-                role="img"
-                aria-label="Verified charter"
-              >
-                <Icon name="badge" size={20} />
-              </span>
-            )}
+            {charter && <VerifiedMark size={20} />}
           </h1>
           <UserBadges user={user} charter={charter} />
           {charter && <AwardList titles={charter.awards ?? []} />}
