@@ -10,10 +10,11 @@ const media = (name: string) =>
 
 const PER_FOLDER = 100;
 
-export function makeSongsFolder(root: string, charts: number): void {
+/** `label` tells this folder's notes from another's made with the same count. */
+export function makeSongsFolder(root: string, charts: number, label = 'bench chart'): void {
   const notesMid = media('notes.mid');
   const songOgg = media('song.ogg');
-  const notesOf = (i: number) => Buffer.concat([notesMid, Buffer.from(`bench chart ${i}`)]);
+  const notesOf = (i: number) => Buffer.concat([notesMid, Buffer.from(`${label} ${i}`)]);
   const half = Math.floor(charts / 2);
   for (let i = 0; i < charts; i++) {
     const group = join(root, i < half ? 'folders' : 'packs', `group ${Math.floor(i / PER_FOLDER)}`);
@@ -42,5 +43,5 @@ export function makeSongsFolder(root: string, charts: number): void {
 
 // Run as its own process, so what it writes never counts towards the scan's memory.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  makeSongsFolder(process.argv[2], Number(process.argv[3]));
+  makeSongsFolder(process.argv[2], Number(process.argv[3]), process.argv[4]);
 }
