@@ -98,6 +98,11 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
       ...packs.handlers,
       ...downloadHandlers({ downloads, settings, library }),
       ...libraryHandlers({ scanner, store: library, songsFolder, request, homeFolder: deps.homeFolder }),
+      // A library not checked at start is followed from its first check on.
+      rescanLibrary: () => {
+        void following.follow();
+        return scanner.scanLibrary();
+      },
       ...wireLibraryCare({
         songsFolder,
         dataFolder: deps.dataFolder,
