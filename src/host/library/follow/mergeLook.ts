@@ -183,9 +183,14 @@ export function mergedUpdates(
   lostPaths: ReadonlySet<string>,
   added: readonly LibraryUpdate[],
 ): LibraryUpdate[] {
+  // Tens of thousands of updates wait at 100,000 charts: a look that changed none of them costs nothing.
+  if (lostPaths.size === 0 && added.length === 0) return [...updates];
   const merged = new Map<string, LibraryUpdate>();
   for (const update of updates) {
-    const oldPaths = update.oldPaths.filter((path) => !lostPaths.has(pathKey(resolve(path))));
+    const oldPaths =
+      lostPaths.size === 0
+        ? update.oldPaths
+        : update.oldPaths.filter((path) => !lostPaths.has(pathKey(path)));
     if (oldPaths.length > 0)
       merged.set(
         update.chart.md5,
