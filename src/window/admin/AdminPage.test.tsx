@@ -123,6 +123,32 @@ describe('the admin page', () => {
     expect(screen.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe('admin-tab-reports');
   });
 
+  it('drops the Accounts tab once the last waiting account is accepted', async () => {
+    let waiting = 1;
+    renderBrowse(
+      <StartFragmentContext value={() => 'admin/accounts'}>
+        <AdminPage me={{ username: 'admin', role: 'admin', approved: true }} />
+      </StartFragmentContext>,
+      [
+        on('GET', '/api/admin/stats', () => ok(stats({ pendingAccounts: waiting }))),
+        on('GET', '/api/admin/accounts/pending', () =>
+          ok(waiting ? [{ id: 1, username: 'wavey', discord: false, createdAt: '2026-12-24 10:00:00' }] : []),
+        ),
+        on('POST', '/api/admin/accounts/1/accept', () => {
+          waiting = 0;
+          return ok({});
+        }),
+        on('GET', /^\/api\/admin\//, () => ok([])),
+      ],
+    );
+    await settle();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Accounts1');
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(tabNames()[0]).toBe('Requests');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Requests');
+  });
+
   it('mounts the setlist review: accepting reports through the page and reloads the queue and figures', async () => {
     let queue = [
       {
