@@ -14,6 +14,8 @@ export interface ChoptInstall {
   /** The step (0-based) at which the next update fails, or null. */
   failAt: number | null;
   timer: NodeJS.Timeout | null;
+  /** The pending step's end, kept so a test that shortens `stepMs` mid-update takes effect now. */
+  pending: (() => void) | null;
 }
 
 const installs = new WeakMap<Accounts, ChoptInstall>();
@@ -32,6 +34,7 @@ export function choptOf({ accounts }: { accounts: Accounts }): ChoptInstall {
       stepMs: 1500,
       failAt: null,
       timer: null,
+      pending: null,
     };
     installs.set(accounts, install);
   }
@@ -64,8 +67,9 @@ export function startUpdate(install: ChoptInstall, done: (ok: boolean) => void):
   install.error = '';
   const runStep = (index: number) => {
     install.step = steps[index]!;
-    install.timer = setTimeout(() => {
+    install.pending = () => {
       install.timer = null;
+      install.pending = null;
       if (install.failAt === index) {
         install.updating = false;
         install.step = '';
@@ -78,8 +82,16 @@ export function startUpdate(install: ChoptInstall, done: (ok: boolean) => void):
       install.updating = false;
       install.step = '';
       done(true);
-    }, install.stepMs);
-    install.timer.unref();
+    };
+    schedulePending(install);
   };
   runStep(0);
+}
+
+/** (Re)starts the timer of the step under way with the current `stepMs`. */
+export function schedulePending(install: ChoptInstall): void {
+  if (install.timer) clearTimeout(install.timer);
+  if (!install.pending) return;
+  install.timer = setTimeout(install.pending, install.stepMs);
+  install.timer.unref();
 }

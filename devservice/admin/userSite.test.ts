@@ -343,7 +343,8 @@ describe('CHOpt', () => {
 
   it('updates in steps, keeps the version before to roll back to, and reports a failed update', async () => {
     const owner = await signedIn('owner');
-    await chopt({ installed: '1.8.0', latest: '1.9.0', previous: null, stepMs: 10, failAt: null });
+    // Long steps while the first one is looked at, however slow the machine, then short ones.
+    await chopt({ installed: '1.8.0', latest: '1.9.0', previous: null, stepMs: 60_000, failAt: null });
     expect((await api.post('/api/admin/chopt/rollback', {}, owner.token)).status).toBe(409);
     expect((await api.post('/api/admin/chopt/update', {}, owner.token)).data).toEqual({
       message: 'Updating CHOpt to 1.9.0…',
@@ -353,6 +354,7 @@ describe('CHOpt', () => {
       step: 'Downloading CHOpt 1.9.0',
     });
     expect((await api.post('/api/admin/chopt/update', {}, owner.token)).status).toBe(409);
+    await chopt({ stepMs: 10 });
     const updated = await until(owner.token, (state) => state.updating === false);
     expect(updated).toMatchObject({
       installed: '1.9.0',

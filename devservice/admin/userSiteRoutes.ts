@@ -6,7 +6,7 @@ import { readJson, sendJson, sendNotFound } from '../http';
 import { accountRoute, readObject, sendError, textField } from '../routes/accountHttp';
 import type { Route } from '../routes/route';
 import { addAudit, auditPage } from './audit';
-import { choptOf, choptView, startUpdate, updateAvailable } from './chopt';
+import { choptOf, choptView, schedulePending, startUpdate, updateAvailable } from './chopt';
 import { SETTING_TEXT_MAX, siteSettingsOf, type SiteSettings } from './siteSettings';
 import { staffAccount } from './staffAccess';
 import { reachRefusal, releaseName, ROW_ACTIONS, type Outcome } from './userActions';
@@ -215,7 +215,10 @@ const choptSwitch: Route = {
     for (const key of ['installed', 'latest', 'previous'] as const)
       if (key in body) install[key] = typeof body[key] === 'string' ? body[key] : null;
     if (typeof body.managed === 'boolean') install.managed = body.managed;
-    if (typeof body.stepMs === 'number') install.stepMs = body.stepMs;
+    if (typeof body.stepMs === 'number') {
+      install.stepMs = body.stepMs;
+      schedulePending(install);
+    }
     if ('failAt' in body) install.failAt = typeof body.failAt === 'number' ? body.failAt : null;
     sendJson(res, 200, choptView(install));
   },
