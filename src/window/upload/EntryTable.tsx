@@ -25,8 +25,8 @@ export function EntryTable({ entries, onService, ticked, setTicked, records, rec
   };
 
   return (
-    <div className="upload-table-wrap">
-      <table className="upload-table">
+    <div className="data-table-wrap">
+      <table className="data-table">
         <thead>
           <tr>
             <th className="upload-check-cell">

@@ -73,8 +73,8 @@ export function LiveCharts({ charts, stats, me, folder, busy, reload }: LiveChar
         </p>
       )}
       {charts.length > 0 && (
-        <div className="upload-table-wrap">
-          <table className="upload-table">
+        <div className="data-table-wrap">
+          <table className="data-table">
             <thead>
               <tr>
                 <th>Song</th>

@@ -32,8 +32,8 @@ export function RecentUploads({ uploads }: { uploads: readonly RecentUpload[] })
       {uploads.length === 0 ? (
         <p className="muted">None yet.</p>
       ) : (
-        <div className="upload-table-wrap">
-          <table className="upload-table">
+        <div className="data-table-wrap">
+          <table className="data-table">
             <thead>
               <tr>
                 <th>File</th>

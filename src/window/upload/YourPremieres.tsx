@@ -60,8 +60,8 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
           {error}
         </p>
       )}
-      <div className="upload-table-wrap">
-        <table className="upload-table">
+      <div className="data-table-wrap">
+        <table className="data-table">
           <thead>
             <tr>
               <th>Song</th>
