@@ -4,13 +4,13 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { withLeadingText } from '../devservice/midiText';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker } from './support/person';
-import { SCREENS, screenShooter, type Shooter } from './support/screens';
+import { SCREENS, screenShooter, shootBothThemes as shootBoth } from './support/screens';
 import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
 
 const MEDIA = join('test', 'fixtures', 'media');
@@ -86,27 +86,6 @@ async function setFaults(faults: object): Promise<void> {
     body: JSON.stringify(faults),
   });
   expect(answer.status).toBe(200);
-}
-
-/**
- * Every picture in both themes. The theme is stored as the Settings page stores it; the page is
- * then drawn in it as the frame draws a stored theme, since leaving the page would lose its state.
- */
-async function shootBoth(window: Page, shooter: Shooter, name: string, scrollTo?: Locator) {
-  for (const theme of ['light', 'dark']) {
-    await window.evaluate(async (wanted) => {
-      const sv = (window as unknown as { sv: { setSettings(change: object): Promise<unknown> } }).sv;
-      await sv.setSettings({ theme: wanted });
-      document.documentElement.dataset.theme = wanted;
-    }, theme);
-    await until(
-      `the ${theme} theme`,
-      async () =>
-        (await window.evaluate(() => getComputedStyle(document.documentElement).colorScheme)) === theme,
-    );
-    shooter.setTheme(theme);
-    await shooter.shoot(name, scrollTo);
-  }
 }
 
 describe('uploading charts', () => {

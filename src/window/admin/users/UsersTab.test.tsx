@@ -44,8 +44,8 @@ const rowOf = async (username: string) => {
 const actionNames = (cells: ReturnType<typeof within>) =>
   cells
     .queryAllByRole('button')
-    .map((button) => button.getAttribute('aria-label') ?? button.textContent)
-    .filter((label) => !label!.startsWith('Set stream channel'));
+    .map((button: HTMLElement) => button.getAttribute('aria-label') ?? button.textContent ?? '')
+    .filter((label: string) => !label.startsWith('Set stream channel'));
 const dialog = (name: string) => screen.findByRole('alertdialog', { name });
 const answer = async (name: string, button: string) =>
   userEvent.click(within(await dialog(name)).getByRole('button', { name: button }));
