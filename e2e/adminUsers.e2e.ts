@@ -184,7 +184,6 @@ describe('staff manage accounts and the site', () => {
       .getByRole('textbox', { name: 'Code from your authenticator app' })
       .fill(await authenticatorCode('OWNERSONGVANETESTKEY234567ABCDEF'));
     await go.main.getByRole('button', { name: 'Log in', exact: true }).click();
-    await go.takeRecoveryCode();
     await go.nav.getByRole('button', { name: 'Owner', exact: true }).click();
     await go.main.getByRole('heading', { name: 'Owner controls', level: 1 }).waitFor();
 
@@ -200,7 +199,11 @@ describe('staff manage accounts and the site', () => {
     const tournaments = go.main.getByRole('group', { name: 'Tournaments' });
     await tournaments.getByRole('button', { name: 'Staff only' }).click();
     await go.toastSays('Saved.');
-    await tournaments.getByText('Only you and admins can see and use it.').waitFor();
+    await go.main
+      .getByRole('listitem')
+      .filter({ has: window.getByRole('group', { name: 'Tournaments' }) })
+      .getByText('Only you and admins can see and use it.')
+      .waitFor();
     // Staff still see it; everyone else does not.
     await go.nav.getByRole('button', { name: 'Tournaments' }).waitFor();
 

@@ -11,6 +11,8 @@ import './admin.css';
 
 export interface AdminPageProps {
   me: AccountInfo | null;
+  /** Site settings change what the frame reads from the service's public information. */
+  reloadSiteInfo?(): void;
 }
 
 const HEADINGS: Record<string, string> = { owner: 'Owner controls', admin: 'Admin' };
@@ -18,7 +20,7 @@ const HEADINGS: Record<string, string> = { owner: 'Owner controls', admin: 'Admi
 const number = (value: number) => value.toLocaleString();
 
 /** The staff's workplace: the service's figures and one tab per duty the role holds. */
-export default function AdminPage({ me }: AdminPageProps) {
+export default function AdminPage({ me, reloadSiteInfo = () => {} }: AdminPageProps) {
   const sv = useSv();
   const fragment = useStartFragment('admin');
   const [stats, setStats] = useState<AdminStats | null>(null);
@@ -65,7 +67,7 @@ export default function AdminPage({ me }: AdminPageProps) {
             aria-labelledby={`admin-tab-${current.key}`}
           >
             <AdminDraftsContext value={drafts}>
-              <current.Component key={current.key} me={me} report={report} />
+              <current.Component key={current.key} me={me} report={report} reloadSiteInfo={reloadSiteInfo} />
             </AdminDraftsContext>
           </div>
         </>

@@ -1,20 +1,25 @@
 import type { ComponentType } from 'react';
 import type { AccountInfo } from '../shell/frame/records';
 import { AnnouncementEditor } from '../shell/announcements/AnnouncementEditor';
-import { EmptyState, hasPermission, type IconName, type Permission } from '../shell/kit';
+import { hasPermission, type IconName, type Permission } from '../shell/kit';
 import { SetlistReview } from '../setlists/SetlistReview';
 import { AccountsTab } from './AccountsTab';
+import { ActivityTab } from './activity/ActivityTab';
 import { ClaimsTab } from './ClaimsTab';
 import { ReportsTab } from './ReportsTab';
 import { RequestsTab } from './RequestsTab';
 import type { ResultReporter } from './ResultReporter';
 import { ReviewTab } from './ReviewTab';
+import { SiteTab } from './site/SiteTab';
 import type { AdminStats, QueueCount } from './stats';
+import { UsersTab } from './users/UsersTab';
 
 /** What every tab body is given by the admin page. */
 export interface AdminTabProps {
   me: AccountInfo;
   report: ResultReporter;
+  /** The frame reads the service's public information again (feature switches, notices). */
+  reloadSiteInfo?(): void;
 }
 
 export interface AdminTab {
@@ -25,10 +30,6 @@ export interface AdminTab {
   /** The figure shown beside the label while above 0. */
   count?: QueueCount;
   Component: ComponentType<AdminTabProps>;
-}
-
-function NotYet() {
-  return <EmptyState icon="info" text="This part of the staff tools is on its way." />;
 }
 
 const Setlists = ({ report }: AdminTabProps) => <SetlistReview report={report} />;
@@ -77,10 +78,10 @@ export const ADMIN_TABS: readonly AdminTab[] = [
     count: 'openReports',
     Component: ReportsTab,
   },
-  { key: 'users', label: 'Users', icon: 'users', permission: 'users', Component: NotYet },
+  { key: 'users', label: 'Users', icon: 'users', permission: 'users', Component: UsersTab },
   { key: 'announce', label: 'Announce', icon: 'megaphone', permission: 'announce', Component: Announce },
-  { key: 'activity', label: 'Activity', icon: 'activity', permission: 'audit', Component: NotYet },
-  { key: 'site', label: 'Site', icon: 'sliders', permission: 'settings', Component: NotYet },
+  { key: 'activity', label: 'Activity', icon: 'activity', permission: 'audit', Component: ActivityTab },
+  { key: 'site', label: 'Site', icon: 'sliders', permission: 'settings', Component: SiteTab },
 ];
 
 /** The tabs a role may use; Accounts only while accounts wait. */

@@ -16,6 +16,12 @@ export function mediumDate(moment: string | null | undefined): string {
   return date ? date.toLocaleDateString(undefined, { dateStyle: 'medium' }) : '';
 }
 
+/** The medium date and short time of a service moment, in the user's locale; empty when it is none. */
+export function mediumDateTime(moment: string | null | undefined): string {
+  const date = moment ? readMoment(moment) : null;
+  return date ? date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : '';
+}
+
 /** How long a stream has been on: "{m} min" under an hour, else "{h} h" and " {m} min"; at least 1 min. */
 export function onAirFor(since: string | undefined, now: number = Date.now()): string {
   const start = since ? Date.parse(since) : NaN;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { EmptyState, useOneAtATime } from '../../shell/kit';
 import { useServiceCall } from '../../community/serviceCall';
-import { staffMoment, type StaffTabProps } from '../staffTab';
+import type { AdminTabProps } from '../tabs';
+import { mediumDateTime } from '../../community/profileText';
 import './activity.css';
 
 interface AuditEntry {
@@ -16,7 +17,7 @@ interface AuditEntry {
 const PAGE = 100;
 
 /** The staff audit trail, newest first, a page of 100 at a time. */
-export function ActivityTab(_: StaffTabProps) {
+export function ActivityTab(_: AdminTabProps) {
   const call = useServiceCall();
   const [entries, setEntries] = useState<AuditEntry[] | null>(null);
   const [more, setMore] = useState(false);
@@ -58,7 +59,7 @@ export function ActivityTab(_: StaffTabProps) {
                 )}
                 {entry.details && <span className="muted"> · {entry.details}</span>}
               </div>
-              <div className="muted activity-time">{staffMoment(entry.createdAt)}</div>
+              <div className="muted activity-time">{mediumDateTime(entry.createdAt)}</div>
             </div>
           </li>
         ))}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { askConfirm, Icon, useOneAtATime, useSv } from '../../shell/kit';
 import { useServiceCall } from '../../community/serviceCall';
-import type { ResultReporter } from '../staffTab';
+import type { ResultReporter } from '../ResultReporter';
 
 interface ChoptState {
   installed?: string;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ALLOWED_LINK_SITES, askConfirm, normaliseLink, useOneAtATime } from '../../shell/kit';
 import { useServiceCall } from '../../community/serviceCall';
-import type { StaffTabProps } from '../staffTab';
+import type { AdminTabProps } from '../tabs';
 import { ChoptBox } from './ChoptBox';
 import { FeatureSwitches } from './FeatureSwitches';
 import { readSettings, type SaveSettings, type SiteSettings } from './siteSettings';
@@ -11,7 +11,7 @@ import '../switch.css';
 import './site.css';
 
 /** The owner's settings of the whole service. */
-export function SiteTab({ report, reloadSiteInfo }: StaffTabProps) {
+export function SiteTab({ report, reloadSiteInfo }: AdminTabProps) {
   const call = useServiceCall();
   const [settings, setSettings] = useState<SiteSettings | null>(null);
 
@@ -33,7 +33,7 @@ export function SiteTab({ report, reloadSiteInfo }: StaffTabProps) {
       const saved = report(result, 'Saved.') ? readSettings(result.data) : null;
       if (saved) {
         setSettings(saved);
-        reloadSiteInfo();
+        reloadSiteInfo?.();
       }
     },
   );

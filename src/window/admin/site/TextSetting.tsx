@@ -16,7 +16,7 @@ export function TextSetting({ title, children, stored, placeholder, busy, onSave
   return (
     <section className="site-section" aria-labelledby={`${id}-title`}>
       <h3 id={`${id}-title`} className="site-heading">
-        {title}
+        <label htmlFor={`${id}-field`}>{title}</label>
       </h3>
       <p className="muted" id={`${id}-text`}>
         {children}
@@ -30,8 +30,8 @@ export function TextSetting({ title, children, stored, placeholder, busy, onSave
       >
         <input
           className="input site-text-field"
+          id={`${id}-field`}
           type="text"
-          aria-labelledby={`${id}-title`}
           aria-describedby={`${id}-text`}
           placeholder={placeholder}
           maxLength={300}

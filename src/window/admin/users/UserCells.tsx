@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { countNoun, Icon, NavigationContext, removeTags, UserLink, useSv } from '../../shell/kit';
 import { DiscordTag } from '../../community/DiscordTag';
-import { staffMoment } from '../staffTab';
+import { mediumDateTime } from '../../community/profileText';
 import { editStreamChannel, moveOldNames, releaseOldName, toggleStreamer } from './rowActions';
 import type { RowTools } from './rowTools';
 import { streamLinkText, type Reach, type UserRow } from './userRow';
@@ -47,7 +47,7 @@ export function AccountCell({ row }: { row: UserRow }) {
         )}
       </div>
       <div className="muted users-small">
-        {inGame && `in-game: ${inGame} · `}joined {staffMoment(row.createdAt)}
+        {inGame && `in-game: ${inGame} · `}joined {mediumDateTime(row.createdAt)}
       </div>
       <DiscordTag discordId={row.discordId} discordName={row.discordName} />
     </div>
@@ -132,45 +132,51 @@ export function StreamerCell({
   const editable = reach.manageable || reach.own;
   return (
     <div className="users-streamer">
-      {editable ? (
-        <label className="switch" title={row.streamer ? 'Remove streamer page' : 'Give a streamer page'}>
-          <input
-            type="checkbox"
-            role="switch"
-            checked={row.streamer}
-            disabled={busy}
-            aria-label={`Streamer page for ${row.username}`}
-            onChange={act(() => toggleStreamer(row, tools))}
-          />
-          <span className="switch-track" aria-hidden="true" />
-        </label>
-      ) : row.streamer ? (
-        <span className="badge users-badge-streamer">streamer</span>
-      ) : (
-        <span className="muted">–</span>
-      )}
-      {row.streamer && <span className="muted users-small">{countNoun(row.setlist, 'song')}</span>}
-      {row.streamLink && (
-        <button
-          type="button"
-          className="btn btn-ghost btn-sm users-link"
-          title={row.streamLink}
-          onClick={() => void sv.openExternal(row.streamLink!).catch(() => {})}
-        >
-          <Icon name="radio" size={14} />
-          <span>{streamLinkText(row.streamLink)}</span>
-        </button>
-      )}
-      {editable && (row.streamer || row.streamLink) && (
-        <button
-          type="button"
-          className="btn btn-icon btn-sm btn-ghost"
-          title="Set stream channel"
-          aria-label={`Set stream channel for ${row.username}`}
-          onClick={() => editStreamChannel(row, tools)}
-        >
-          <Icon name="edit" size={14} />
-        </button>
+      <div className="users-streamer-line">
+        {editable ? (
+          <label className="switch" title={row.streamer ? 'Remove streamer page' : 'Give a streamer page'}>
+            <input
+              type="checkbox"
+              role="switch"
+              checked={row.streamer}
+              disabled={busy}
+              aria-label={`Streamer page for ${row.username}`}
+              onChange={act(() => toggleStreamer(row, tools))}
+            />
+            <span className="switch-track" aria-hidden="true" />
+          </label>
+        ) : row.streamer ? (
+          <span className="badge users-badge-streamer">streamer</span>
+        ) : (
+          <span className="muted">–</span>
+        )}
+        {row.streamer && <span className="muted users-small">{countNoun(row.setlist, 'song')}</span>}
+      </div>
+      {(row.streamLink || (editable && row.streamer)) && (
+        <div className="users-streamer-line">
+          {row.streamLink && (
+            <button
+              type="button"
+              className="btn btn-ghost btn-sm users-link"
+              title={row.streamLink}
+              onClick={() => void sv.openExternal(row.streamLink!).catch(() => {})}
+            >
+              <Icon name="radio" size={14} />
+              <span>{streamLinkText(row.streamLink)}</span>
+            </button>
+          )}
+          {editable && (
+            <button
+              type="button"
+              className="btn btn-icon btn-sm btn-ghost"
+              title="Set stream channel"
+              aria-label={`Set stream channel for ${row.username}`}
+              onClick={() => editStreamChannel(row, tools)}
+            >
+              <Icon name="edit" size={14} />
+            </button>
+          )}
+        </div>
       )}
     </div>
   );

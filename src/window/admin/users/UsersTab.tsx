@@ -3,7 +3,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import { ConfirmListModal, countNoun, FormModal, Icon, SecretBox } from '../../shell/kit';
 import { useServiceCall } from '../../community/serviceCall';
 import { useDebouncedLoad } from '../../community/useDebouncedLoad';
-import type { StaffTabProps } from '../staffTab';
+import type { AdminTabProps } from '../tabs';
 import type { RowTools, UsersDialog } from './rowTools';
 import { RolesModal } from './RolesModal';
 import { reachOf, USER_FILTERS, USER_ROWS_MAX, type UserRow } from './userRow';
@@ -12,7 +12,7 @@ import '../switch.css';
 import './users.css';
 
 /** Find any account and change it, within what the viewer's role reaches. */
-export function UsersTab({ me, report }: StaffTabProps) {
+export function UsersTab({ me, report }: AdminTabProps) {
   const call = useServiceCall();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState('all');

@@ -140,6 +140,7 @@ export function Frame({ sv, route, web }: FrameProps) {
     back: () => dispatch({ type: 'back' }),
     clearFocus: () => dispatch({ type: 'clearFocus' }),
     onSettingsChange: settingsChanged,
+    reloadSiteInfo,
     runSetup: () => setSetupRequested(true),
   };
 

@@ -40,6 +40,7 @@ export interface PageViewProps {
   clearFocus(): void;
   /** The Settings page's changes: the frame keeps the record and reloads the site information. */
   onSettingsChange(settings: WindowSettings): void;
+  reloadSiteInfo(): void;
   runSetup(): void;
 }
 
@@ -62,6 +63,7 @@ export function PageView({
   back,
   clearFocus,
   onSettingsChange,
+  reloadSiteInfo,
   runSetup,
 }: PageViewProps) {
   const slot = SLOT_OF[nav.page];
@@ -158,7 +160,7 @@ export function PageView({
       page = <RequestsPage me={me} />;
       break;
     case 'admin':
-      page = <AdminPage me={me} />;
+      page = <AdminPage me={me} reloadSiteInfo={reloadSiteInfo} />;
       break;
   }
   return (
