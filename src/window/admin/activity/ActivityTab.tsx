@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { EmptyState, useOneAtATime } from '../../shell/kit';
-import { useServiceCall } from '../../community/serviceCall';
+import { useServiceCall } from '../../bridge/serviceCall';
 import type { AdminTabProps } from '../tabs';
 import { mediumDateTime } from '../../community/profileText';
 import './activity.css';

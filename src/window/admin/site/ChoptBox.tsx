@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { askConfirm, Icon, useOneAtATime, useSv } from '../../shell/kit';
-import { useServiceCall } from '../../community/serviceCall';
+import { useServiceCall } from '../../bridge/serviceCall';
 import type { ResultReporter } from '../ResultReporter';
 
 interface ChoptState {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ALLOWED_LINK_SITES, askConfirm, normaliseLink, useOneAtATime } from '../../shell/kit';
-import { useServiceCall } from '../../community/serviceCall';
+import { useServiceCall } from '../../bridge/serviceCall';
 import type { AdminTabProps } from '../tabs';
 import { ChoptBox } from './ChoptBox';
 import { FeatureSwitches } from './FeatureSwitches';

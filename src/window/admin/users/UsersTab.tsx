@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ApiResult } from '../../../shared/apiResult';
 import { ConfirmListModal, countNoun, FormModal, Icon, SecretBox } from '../../shell/kit';
-import { useServiceCall } from '../../community/serviceCall';
+import { useServiceCall } from '../../bridge/serviceCall';
 import { useDebouncedLoad } from '../../community/useDebouncedLoad';
 import type { AdminTabProps } from '../tabs';
 import type { RowTools, UsersDialog } from './rowTools';
