@@ -132,6 +132,8 @@ describe('reinstalling a broken chart', () => {
     const check = main.getByRole('region', { name: 'Library check' });
     await check.getByRole('button', { name: 'Check my library' }).click();
     await check.getByText('Checked 2 charts.').waitFor();
+    await check.getByRole('button', { name: 'Find fresh copies on Songvane' }).click();
+    await check.getByText('Songvane has a fresh copy of one of them: press Reinstall on it.').waitFor();
     const row = check.getByRole('tabpanel').getByRole('listitem').filter({ hasText: chart.name }).first();
     const reinstall = row.getByRole('button', { name: 'Reinstall' });
     await reinstall.waitFor();

@@ -2,7 +2,12 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChartInfo } from '../../../shared/chartInfo';
-import type { HealthCheckResult, HealthReport, TrashResult } from '../../../shared/records/health';
+import type {
+  HealthCheckResult,
+  HealthReport,
+  ReinstallOffers,
+  TrashResult,
+} from '../../../shared/records/health';
 import { cancel, confirm, group, issue, reportOf, showSection, SONGS } from './testSupport';
 
 afterEach(cleanup);
@@ -258,9 +263,31 @@ describe('reinstalling a chart from the service', () => {
       reinstallChart: reinstall,
     });
     await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Find fresh copies on Songvane' }));
     await within(rowOf('Silent')).findByRole('button', { name: /Reinstall/ });
     return { ...view, reinstall };
   }
+
+  it('asks the service only when the user asks, and says what it found', async () => {
+    const cases: [ReinstallOffers, string][] = [
+      [{}, 'Songvane has none of these charts.'],
+      [offered(), 'Songvane has a fresh copy of one of them: press Reinstall on it.'],
+    ];
+    for (const [offers, said] of cases) {
+      const reinstallOptions = vi.fn(() => offers);
+      const view = showSection({
+        checkLibraryHealth: () => ({ ok: true, report: reportOf({ issues: [known, unknown] }) }),
+        reinstallOptions,
+      });
+      await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
+      await screen.findByText('Checked 10 charts.');
+      expect(reinstallOptions).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByRole('button', { name: 'Find fresh copies on Songvane' }));
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(reinstallOptions).toHaveBeenCalledTimes(1);
+      view.unmount();
+    }
+  });
 
   it('offers Reinstall only on charts the service has, and follows the download once pressed', async () => {
     const { reinstall, downloads } = await withOffers(() => ({ ok: true }));

@@ -9,6 +9,7 @@ import type {
 import type { WorkProgress } from '../../../shared/records/workProgress';
 import { askConfirm, countNoun, Icon, useSv } from '../../shell/kit';
 import { CheckTabs, type CheckTab } from './CheckTabs';
+import { ReinstallLookup } from './ReinstallLookup';
 import { DuplicateGroupView } from './DuplicateGroupView';
 import { IssueRow } from './IssueRow';
 import { olderCopies, withoutPaths } from './reportEdits';
@@ -78,8 +79,6 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
     }
     const found = answer.report;
     setReport(found);
-    // Asked after the check, which itself sends nothing anywhere.
-    if (found.issues.length > 0) void sv.reinstallOptions().then(setOffers, () => {});
     setShown(PAGE);
     setTab(
       found.issues.some((issue) => issue.level === 'bad') ? 'bad' : found.dupes.length > 0 ? 'dupes' : 'warn',
@@ -179,6 +178,9 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
             panelId={`${tabsId}-panel`}
             onChange={changeTab}
           />
+          {report.issues.length > 0 && (
+            <ReinstallLookup key={report.at} charts={report.issues.length} onOffers={setOffers} />
+          )}
           {message && (
             <p className={message.ok ? 'care-message care-good' : 'care-message form-error'}>
               {message.text}
