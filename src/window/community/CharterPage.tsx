@@ -5,7 +5,6 @@ import type { BrowseSiteInfo } from '../browse/types';
 import {
   Avatar,
   AwardList,
-  EmptyState,
   featureOn,
   NavigationContext,
   ShareLinkButton,
@@ -17,6 +16,7 @@ import { ContactButton } from './ContactButton';
 import { FollowButton } from './FollowButton';
 import { LinkChips } from './LinkChips';
 import { ProfileBanner } from './ProfileBanner';
+import { ProfileMissing } from './ProfileMissing';
 import { ProfileTabs } from './ProfileTabs';
 import { hueOf, monthYear, same } from './profileText';
 import type { CharterRecord, CommunityAccount } from './types';
@@ -41,15 +41,7 @@ export default function CharterPage(props: CharterPageProps) {
     'Charter not found.',
   );
   if (loaded.state === 'loading') return <p className="muted">Loading…</p>;
-  if (loaded.state === 'failed')
-    return (
-      <div className="profile-missing">
-        <button type="button" className="btn btn-secondary btn-sm" onClick={onBack}>
-          ← Back
-        </button>
-        <EmptyState icon="users" text={loaded.error} />
-      </div>
-    );
+  if (loaded.state === 'failed') return <ProfileMissing icon="users" text={loaded.error} onBack={onBack} />;
   const charter = loaded.data;
   if (charter.verified && charter.account)
     return <UserPage {...props} username={charter.account} charter={charter} focusName={charter.name} />;

@@ -5,7 +5,6 @@ import type { BrowseSiteInfo } from '../browse/types';
 import {
   Avatar,
   AwardList,
-  EmptyState,
   featureOn,
   Icon,
   NavigationContext,
@@ -20,6 +19,7 @@ import { FollowButton } from './FollowButton';
 import { LinkChips } from './LinkChips';
 import { LiveLine } from './LiveLine';
 import { ProfileBanner } from './ProfileBanner';
+import { ProfileMissing } from './ProfileMissing';
 import { ProfileTabs, type ProfileTab } from './ProfileTabs';
 import { hueOf, same, watchLink } from './profileText';
 import { userStartTab } from './startTab';
@@ -57,15 +57,7 @@ export default function UserPage(props: UserPageProps) {
     again,
   );
   if (loaded.state === 'loading') return <p className="muted">Loading…</p>;
-  if (loaded.state === 'failed')
-    return (
-      <div className="profile-missing">
-        <button type="button" className="btn btn-secondary btn-sm" onClick={onBack}>
-          ← Back
-        </button>
-        <EmptyState icon="user" text={loaded.error} />
-      </div>
-    );
+  if (loaded.state === 'failed') return <ProfileMissing icon="user" text={loaded.error} onBack={onBack} />;
   return <UserView {...props} user={loaded.data} own={own} />;
 }
 
