@@ -1,9 +1,9 @@
-import { useContext, useEffect, useState } from 'react';
-import { askConfirm, EmptyState, Icon, NavigationContext } from '../shell/kit';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { askConfirm, EmptyState, Icon, NavigationContext, type IconName } from '../shell/kit';
+import { useServiceCall } from '../bridge/serviceCall';
 import { reasonLabel } from './contactReasons';
 import { mediumDate } from './profileText';
 import type { SentClaim, SentContact } from './requestTypes';
-import { useServiceCall } from '../bridge/serviceCall';
 import { StatusBadge } from './StatusBadge';
 
 interface Sent {
@@ -58,17 +58,6 @@ export function SentList() {
     if (await askConfirm(`Withdraw your ${entry.dispute ? 'dispute' : 'claim'} for "${entry.name}"?`))
       await run(call('DELETE', `/api/claims/mine/${entry.id}`));
   };
-  const removeButton = (onRemove: () => void) => (
-    <button
-      type="button"
-      className="btn-icon"
-      title="Remove from this list"
-      aria-label="Remove from this list"
-      onClick={onRemove}
-    >
-      <Icon name="x" size={16} />
-    </button>
-  );
   const charterLink = (name: string) => (
     <button type="button" className="link-button" onClick={() => openCharter(name)}>
       {name}
@@ -95,57 +84,81 @@ export function SentList() {
       ) : (
         <ul className="requests-list">
           {sent.claims.map((entry) => (
-            <li key={`claim-${entry.id}`} className="request-row sent-row">
-              <Icon name="badge" size={16} />
-              <span className="sent-row-text">
-                <span>
+            <SentRow
+              key={`claim-${entry.id}`}
+              icon="badge"
+              title={
+                <>
                   {entry.dispute ? 'Dispute' : 'Claim'}: {charterLink(entry.name)}
-                </span>
-                <span className="muted">
+                </>
+              }
+              detail={
+                <>
                   {mediumDate(entry.createdAt)}
                   {entry.reason && ` · ${entry.reason}`}
-                </span>
-              </span>
-              <StatusBadge status={entry.status} />
-              {entry.status === 'pending' ? (
-                <button
-                  type="button"
-                  className="btn btn-secondary btn-sm"
-                  onClick={() => void withdrawClaim(entry)}
-                >
-                  Withdraw
-                </button>
-              ) : (
-                removeButton(() => void run(call('DELETE', `/api/claims/mine/${entry.id}`)))
-              )}
-            </li>
+                </>
+              }
+              status={entry.status}
+              onWithdraw={() => void withdrawClaim(entry)}
+              onRemove={() => void run(call('DELETE', `/api/claims/mine/${entry.id}`))}
+            />
           ))}
           {sent.contacts.map((entry) => (
-            <li key={`contact-${entry.id}`} className="request-row sent-row">
-              <Icon name="message" size={16} />
-              <span className="sent-row-text">
-                <span>Contact: {charterLink(entry.to)}</span>
-                <span className="muted">
+            <SentRow
+              key={`contact-${entry.id}`}
+              icon="message"
+              title={<>Contact: {charterLink(entry.to)}</>}
+              detail={
+                <>
                   {reasonLabel(entry.reason)} · {mediumDate(entry.createdAt)}
                   {entry.status === 'accepted' && ' · they have your contact details'}
-                </span>
-              </span>
-              <StatusBadge status={entry.status} />
-              {entry.status === 'pending' ? (
-                <button
-                  type="button"
-                  className="btn btn-secondary btn-sm"
-                  onClick={() => void withdrawContact(entry)}
-                >
-                  Withdraw
-                </button>
-              ) : (
-                removeButton(() => void run(call('DELETE', `/api/me/contact-sent/${entry.id}`)))
-              )}
-            </li>
+                </>
+              }
+              status={entry.status}
+              onWithdraw={() => void withdrawContact(entry)}
+              onRemove={() => void run(call('DELETE', `/api/me/contact-sent/${entry.id}`))}
+            />
           ))}
         </ul>
       )}
     </section>
+  );
+}
+
+interface SentRowProps {
+  icon: IconName;
+  title: ReactNode;
+  detail: ReactNode;
+  status: string;
+  onWithdraw(): void;
+  onRemove(): void;
+}
+
+/** One sent request: withdrawn while it waits, removed from the list once answered. */
+function SentRow({ icon, title, detail, status, onWithdraw, onRemove }: SentRowProps) {
+  return (
+    <li className="request-row sent-row">
+      <Icon name={icon} size={16} />
+      <span className="sent-row-text">
+        <span>{title}</span>
+        <span className="muted">{detail}</span>
+      </span>
+      <StatusBadge status={status} />
+      {status === 'pending' ? (
+        <button type="button" className="btn btn-secondary btn-sm" onClick={onWithdraw}>
+          Withdraw
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="btn-icon"
+          title="Remove from this list"
+          aria-label="Remove from this list"
+          onClick={onRemove}
+        >
+          <Icon name="x" size={16} />
+        </button>
+      )}
+    </li>
   );
 }
