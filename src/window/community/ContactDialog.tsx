@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Icon, Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
-import { CONTACT_REASONS } from './contactReasons';
 import { useServiceCall } from '../bridge/serviceCall';
+import { CONTACT_REASONS } from './contactReasons';
 
 export interface ContactDialogProps {
   name: string;

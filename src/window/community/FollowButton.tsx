@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Icon, NavigationContext } from '../shell/kit';
-import { same } from './profileText';
 import { useServiceCall } from '../bridge/serviceCall';
+import { same } from './profileText';
 
 export interface FollowButtonProps {
   name: string;

@@ -1,10 +1,10 @@
 import { useContext, useState } from 'react';
 import { askConfirm, Icon, NavigationContext, UserLink, useSv } from '../shell/kit';
+import { useServiceCall } from '../bridge/serviceCall';
 import { reasonLabel } from './contactReasons';
 import { discordProfileUrl } from './DiscordTag';
 import { mediumDate } from './profileText';
 import { contactAddsToDiscord, type ReceivedRequest } from './requestTypes';
-import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import { useServiceRecord } from './useServiceRecord';
 

@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Icon, NavigationContext } from '../shell/kit';
-import { RequestForm, type RequestKind } from './RequestForm';
 import { useServiceCall } from '../bridge/serviceCall';
+import { RequestForm, type RequestKind } from './RequestForm';
 import type { CommunityAccount } from './types';
 
 const WORDS = {

@@ -1,12 +1,12 @@
 import { useContext, useState } from 'react';
 import { Icon, NavigationContext } from '../shell/kit';
 import { errorText } from '../account/records';
+import { useServiceCall } from '../bridge/serviceCall';
 import { AccentSwatches } from './AccentSwatches';
 import { CompletenessMeter } from './CompletenessMeter';
 import { LinkRows } from './LinkRows';
 import { completeness, draftOf, profileBody, type ProfileDraft } from './profileDraft';
 import { ProfilePreview } from './ProfilePreview';
-import { useServiceCall } from '../bridge/serviceCall';
 import { TopTenEditor } from './TopTenEditor';
 import type { CommunityAccount } from './types';
 

@@ -1,8 +1,8 @@
 import { useContext, useState } from 'react';
 import { NavigationContext } from '../shell/kit';
 import { errorText } from '../account/records';
-import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
 import { useServiceCall } from '../bridge/serviceCall';
+import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
 
 export type RequestKind = 'charter' | 'streamer';
 

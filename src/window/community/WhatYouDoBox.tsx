@@ -10,9 +10,9 @@ import {
   type Role,
 } from '../shell/kit';
 import { errorText } from '../account/records';
+import { useServiceCall } from '../bridge/serviceCall';
 import { removeNameSpec, stopCharterSpec, streamerOffSpec, type HeavyAction } from './heavyActions';
 import { RequestForm, type RequestKind } from './RequestForm';
-import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import './community.css';
 import './roles.css';
