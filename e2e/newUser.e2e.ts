@@ -108,7 +108,12 @@ describe('a new user', () => {
     // Then the welcome tour, walked to its end.
     const tour = window.getByRole('dialog', { name: 'Welcome tour' });
     await tour.waitFor();
-    expect(storedSettings(dataFolder)).toMatchObject({ setupDone: true, songsFolder, saveAs: 'folder' });
+    // The host may write the finished setup a moment after the window moves on to the tour.
+    const saved = await until('the setup saved', () => {
+      const stored = storedSettings(dataFolder);
+      return stored.setupDone === true && stored;
+    });
+    expect(saved).toMatchObject({ songsFolder, saveAs: 'folder' });
     for (;;) {
       const finish = tour.getByRole('button', { name: 'Finish' });
       if (await finish.isVisible()) {
