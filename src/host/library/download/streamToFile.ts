@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 
 export const PAST_ANNOUNCED_SIZE =
@@ -39,6 +39,14 @@ export async function streamToFile(
     }
   }
   // "wx": a link or file planted under this name is never followed or reused.
-  await pipeline(chunks, createWriteStream(path, { flags: 'wx' }));
+  const out = (await open(path, 'wx')).createWriteStream();
+  try {
+    await pipeline(chunks, out);
+  } catch (error) {
+    // A failed pipeline settles before the file is closed; the caller removes the file next,
+    // which must not race its close (or, on Windows, fail on an open file).
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+    throw error;
+  }
   return hash.digest('hex');
 }
