@@ -17,8 +17,9 @@ import {
 import { followSongsFolder, type FollowWiring } from './followSongsFolder';
 
 const cleanups: (() => Promise<void>)[] = [];
+// Last in, first out: the follower stops before the folders it writes into are removed.
 afterEach(async () => {
-  await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
 describe('followSongsFolder with the real watcher', () => {
@@ -64,7 +65,8 @@ describe('followSongsFolder with the real watcher', () => {
       work: () => work,
       quietMs: 50,
     });
-    cleanups.push(() => following.stop());
+    // A look still writing into the data folder ends before the folders go.
+    cleanups.push(() => following.settled().then(() => following.stop()));
     await scanner.scanLibrary();
     await following.follow();
     const sentAfterCheck = service.matchBodies().length;
