@@ -2,41 +2,21 @@
 // lets a new account in, verifies a charter and gives a claimed name to its claimant; a moderator
 // releases a held upload (which then turns up in Browse) and settles two reports. Pictures of every
 // queue tab for each role that sees it differently, in both themes.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SCREENS, screenShooter, shootBothThemes, type Shooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
 
 const OWNER_KEY = 'OWNERSONGVANETESTKEY234567ABCDEF';
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-admin-queues' });
 const problems: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page && run) {
-    await page.screenshot({ path: join(SCREENS, 'failed-admin-queues.png') }).catch(() => {});
-    console.log(`host output:\n${run.output()}`);
-  }
-  await endSession();
-});
 
 type Json = Record<string, unknown>;
 
 async function api(method: string, path: string, body?: unknown, token?: string): Promise<Json> {
-  const answer = await fetch(`${service.url}${path}`, {
+  const answer = await fetch(`${tests.service.url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -78,11 +58,8 @@ async function adminToken(): Promise<string> {
 
 /** Songvane on a PC of its own where the person is signed in already, on the admin page. */
 async function staffSession(token: string, navLabel: string) {
-  folders = makeDataFolder(service.url, { setupDone: true, tourDone: true, token });
-  run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
-  ({ browser, page } = await attachToWindow(folders.dataFolder, run));
-  const window = page;
-  await window.emulateMedia({ reducedMotion: 'reduce' });
+  const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true, token });
+  const { page: window, close } = await tests.open(dataFolder, { reducedMotion: true });
   const shooter = screenShooter(window);
   const main = window.getByRole('main');
   await window
@@ -90,17 +67,7 @@ async function staffSession(token: string, navLabel: string) {
     .getByRole('button', { name: navLabel })
     .click();
   await main.getByRole('tablist', { name: 'Staff duties' }).waitFor();
-  return { window, shooter, main };
-}
-
-async function endSession(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-  browser = null;
-  run = null;
-  page = null;
-  folders = null;
+  return { window, shooter, main, close };
 }
 
 /** Opens a tab and waits for its list (or its empty state) to be drawn. */
@@ -124,7 +91,7 @@ describe('the review queues', () => {
   it('are worked through by an admin and a moderator, each decision landing on the service', async () => {
     // An admin: a new account, a charter request and a name claim.
     {
-      const { window, shooter, main } = await staffSession(await adminToken(), 'Admin');
+      const { window, shooter, main, close } = await staffSession(await adminToken(), 'Admin');
       await main.getByRole('heading', { name: 'Admin', level: 1 }).waitFor();
       await main.getByText('Live charts').waitFor();
 
@@ -172,12 +139,12 @@ describe('the review queues', () => {
         .getByRole('dialog', { name: 'Remove chart' })
         .getByRole('button', { name: 'Cancel' })
         .click();
-      await endSession();
+      await close();
     }
 
     // A moderator: a held upload and the reports.
     {
-      const { window, shooter, main } = await staffSession(
+      const { window, shooter, main, close } = await staffSession(
         await tokenOf('moderator', 'moderator-pass'),
         'Moderation',
       );
@@ -212,17 +179,20 @@ describe('the review queues', () => {
         .click();
       await main.locator('#search').fill('Glass Lanterns');
       await main.getByText('The Night Ferries').first().waitFor();
-      await endSession();
+      await close();
     }
 
     // The owner sees the same queues under its own heading, with the Site tab.
     {
-      const { window, shooter, main } = await staffSession(await tokenOf('owner', 'owner-pass'), 'Owner');
+      const { window, shooter, main, close } = await staffSession(
+        await tokenOf('owner', 'owner-pass'),
+        'Owner',
+      );
       await main.getByRole('heading', { name: 'Owner controls', level: 1 }).waitFor();
       await openTab(window, 'Review', 'Copper Sky');
       expect((await window.getByRole('tab').allTextContents()).at(-1)).toBe('Site');
       await shoot(window, shooter, 'owner-review');
-      await endSession();
+      await close();
     }
 
     const trail = (await api('GET', '/api/admin/audit', undefined, await adminToken())) as unknown as Json[];

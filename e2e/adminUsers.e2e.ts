@@ -4,43 +4,18 @@
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { withLeadingText } from '../devservice/midiText';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker } from './support/person';
 import { SCREENS, screenShooter, shootBothThemes, type Shooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-admin-users' });
 
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-admin-users.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
-
-async function open(): Promise<Page> {
-  folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-  run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
-  ({ browser, page } = await attachToWindow(folders.dataFolder, run, (ready) =>
-    ready.waitForSelector('main'),
-  ));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  return page;
+async function open() {
+  const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+  return { dataFolder, ...(await tests.open(dataFolder, { ready: 'main', reducedMotion: true })) };
 }
 
 // Authenticator codes as an app computes them; each time step is taken once by the service.
@@ -121,7 +96,7 @@ const shots = (window: Page): Shooter => screenShooter(window);
 
 describe('staff manage accounts and the site', () => {
   it('an admin bans a player, changes a role and reads both in the audit trail', async () => {
-    const window = await open();
+    const { page: window } = await open();
     const go = steps(window);
     const shooter = shots(window);
 
@@ -162,12 +137,12 @@ describe('staff manage accounts and the site', () => {
     await go.logOut();
     await go.logIn('tapqueen', 'tapqueen-pass');
     await go.main.getByText('This account is banned.').waitFor();
-    const riffraff = await fetch(`${service.url}/api/auth/login`, {
+    const riffraff = await fetch(`${tests.service.url}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'riffraff', password: 'riffraff-pass', trust: [] }),
     }).then((answer) => answer.json() as Promise<{ token: string }>);
-    const me = await fetch(`${service.url}/api/me`, {
+    const me = await fetch(`${tests.service.url}/api/me`, {
       headers: { authorization: `Bearer ${riffraff.token}` },
     });
     expect(((await me.json()) as { role: string }).role).toBe('charter');
@@ -175,7 +150,7 @@ describe('staff manage accounts and the site', () => {
   });
 
   it('the owner pauses uploads, keeps a feature to staff and hands the service over', async () => {
-    const window = await open();
+    const { page: window, browser, dataFolder } = await open();
     const go = steps(window);
     const shooter = shots(window);
 
@@ -208,7 +183,10 @@ describe('staff manage accounts and the site', () => {
     await go.nav.getByRole('button', { name: 'Tournaments' }).waitFor();
 
     // CHOpt: the update runs on the service and the box follows it to the end.
-    await fetch(`${service.url}/__admin/chopt`, { method: 'POST', body: JSON.stringify({ stepMs: 400 }) });
+    await fetch(`${tests.service.url}/__admin/chopt`, {
+      method: 'POST',
+      body: JSON.stringify({ stepMs: 400 }),
+    });
     await go.main.getByRole('button', { name: 'Update to 1.9.0' }).click();
     await go.question('Update CHOpt to 1.9.0?').getByRole('button', { name: 'OK' }).click();
     await go.main.getByRole('status').filter({ hasText: 'Downloading CHOpt 1.9.0…' }).waitFor();
@@ -230,12 +208,12 @@ describe('staff manage accounts and the site', () => {
     await go.logIn('Quillfret', 'charter-pass');
     await go.takeRecoveryCode();
     await expectGone(go, 'Tournaments');
-    const charts = join(folders!.dataFolder, '..', 'Paused Charts');
+    const charts = join(dataFolder, '..', 'Paused Charts');
     chartFolder(charts, 'Paused Song');
     await go.nav.getByRole('button', { name: 'Upload' }).click();
     await go.main.getByText('Uploads are paused right now. Try again later.').waitFor();
     await go.main.getByRole('button', { name: 'Choose folder…' }).click();
-    await chooseInFolderPicker(browser!, charts);
+    await chooseInFolderPicker(browser, charts);
     await go.main.getByRole('button', { name: 'Upload 1 chart' }).click();
     await go.main
       .locator('.upload-status-cell')

@@ -15,13 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withLeadingText } from '../devservice/midiText';
 import type { ChartInfo } from '../src/shared/chartInfo';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker } from './support/person';
 import { SCREENS, screenShooter, shootBothThemes, type Shooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const OWNER_KEY = 'OWNERSONGVANETESTKEY234567ABCDEF';
 const MEDIA = join('test', 'fixtures', 'media');
@@ -47,28 +47,11 @@ function newChartFolders(): { root: string; remove(): void } {
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-setlists' });
 const problems: string[] = [];
 
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page && run) {
-    await page.screenshot({ path: join(SCREENS, 'failed-setlists.png') }).catch(() => {});
-    console.log(`host output:\n${run.output()}`);
-  }
-  await endSession();
-});
-
 async function api(method: string, path: string, body?: unknown, token?: string) {
-  const answer = await fetch(`${service.url}${path}`, {
+  const answer = await fetch(`${tests.service.url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -86,22 +69,16 @@ async function tokenOf(username: string, password: string): Promise<string> {
 }
 
 /** Songvane on a PC of its own where the person is signed in already. */
-async function session(token: string): Promise<{ window: Page; shooter: Shooter; songsFolder: string }> {
-  folders = makeDataFolder(service.url, { setupDone: true, tourDone: true, token });
-  run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
-  ({ browser, page } = await attachToWindow(folders.dataFolder, run));
-  const shooter = screenShooter(page);
-  return { window: page, shooter, songsFolder: folders.songsFolder };
-}
-
-async function endSession(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-  browser = null;
-  run = null;
-  page = null;
-  folders = null;
+async function session(token: string): Promise<{
+  window: Page;
+  browser: Browser;
+  shooter: Shooter;
+  songsFolder: string;
+  close(): Promise<void>;
+}> {
+  const { dataFolder, songsFolder } = tests.dataFolder({ setupDone: true, tourDone: true, token });
+  const { page, browser, close } = await tests.open(dataFolder);
+  return { window: page, browser, shooter: screenShooter(page), songsFolder, close };
 }
 
 const openSetlists = (window: Page) =>
@@ -127,7 +104,7 @@ const songNames = (window: Page) =>
 
 describe('a setlist', () => {
   it('is built, ordered, sent back, fixed, accepted and downloaded whole', async () => {
-    const { results } = (await (await fetch(`${service.url}/api/search?q=&perPage=40`)).json()) as {
+    const { results } = (await (await fetch(`${tests.service.url}/api/search?q=&perPage=40`)).json()) as {
       results: ChartInfo[];
     };
     // Three charts whose names no other chart shares, so a search finds each at the top.
@@ -139,12 +116,12 @@ describe('a setlist', () => {
     const owner = await tokenOf('owner', 'owner-pass');
     const player = await tokenOf('player', 'player-pass');
     const name = 'Spring Showdown 2026';
-    const fresh = newChartFolders();
+    const fresh = tests.removeAfter(newChartFolders());
     let order: string[];
 
     // The charter makes it.
     {
-      const { window, shooter } = await session(charter);
+      const { window, browser, shooter, close } = await session(charter);
       const main = window.getByRole('main');
       await openSetlists(window);
       await main.getByRole('heading', { name: 'Setlists', level: 1 }).waitFor();
@@ -171,7 +148,7 @@ describe('a setlist', () => {
 
       // Two new songs from the charter's own folders, uploaded into the setlist.
       await main.getByRole('button', { name: 'Upload new songs…' }).click();
-      await chooseInFolderPicker(browser!, fresh.root);
+      await chooseInFolderPicker(browser, fresh.root);
       const question = window.getByRole('alertdialog', { name: '2 charts found.' });
       await question
         .getByText(
@@ -205,12 +182,12 @@ describe('a setlist', () => {
       expect(await main.getByRole('button', { name: 'Move up' }).count()).toBe(0);
       await shootBothThemes(window, shooter, 'setlist-owner-pending');
       problems.push(...shooter.problems);
-      await endSession();
+      await close();
     }
 
     // The owner of the service sends it back.
     {
-      const { window, shooter } = await session(owner);
+      const { window, shooter, close } = await session(owner);
       const { review, toast, entry } = await reviewOf(window, name);
       await entry.getByRole('link', { name: 'Quillfret' }).waitFor();
       await entry
@@ -224,12 +201,12 @@ describe('a setlist', () => {
       await toast.getByText(`"${name}" sent back.`).waitFor();
       await review.getByText('No setlists waiting.').waitFor();
       problems.push(...shooter.problems);
-      await endSession();
+      await close();
     }
 
     // The charter reads why, fixes it and sends it again.
     {
-      const { window } = await session(charter);
+      const { window, close } = await session(charter);
       const main = window.getByRole('main');
       await openSetlists(window);
       await main
@@ -244,17 +221,17 @@ describe('a setlist', () => {
       await main.getByText('Qualifiers run 1–15 March.').waitFor();
       await main.getByRole('button', { name: 'Submit for approval' }).click();
       await main.getByText('Waiting for an admin', { exact: true }).waitFor();
-      await endSession();
+      await close();
     }
 
     // Accepted.
     {
-      const { window } = await session(owner);
+      const { window, close } = await session(owner);
       const { toast, entry } = await reviewOf(window, name);
       await entry.getByText('Qualifiers run 1–15 March.').waitFor();
       await entry.getByRole('button', { name: 'Accept' }).click();
       await toast.getByText(`"${name}" is live.`).waitFor();
-      await endSession();
+      await close();
     }
 
     // A player downloads the whole setlist in one step.
@@ -282,7 +259,6 @@ describe('a setlist', () => {
         expect(saved.some((entry) => entry.includes(chart.name))).toBe(true);
       problems.push(...shooter.problems);
     }
-    fresh.remove();
     expect(problems).toEqual([]);
   });
 });

@@ -4,38 +4,18 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withLeadingText } from '../devservice/midiText';
 import type { ChartInfo } from '../src/shared/chartInfo';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker } from './support/person';
 import { SCREENS, screenShooter, shootBothThemes as shootBoth } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const MEDIA = join('test', 'fixtures', 'media');
 const media = (name: string) => readFileSync(join(MEDIA, name));
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-uploads.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-uploads' });
 
 let made = 0;
 /** A chart folder credited to the signed-in charter, with its own notes so each is a new chart. */
@@ -80,7 +60,7 @@ function folderState(folder: string): string[] {
 }
 
 async function setFaults(faults: object): Promise<void> {
-  const answer = await fetch(`${service.url}/__faults`, {
+  const answer = await fetch(`${tests.service.url}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(faults),
@@ -90,27 +70,23 @@ async function setFaults(faults: object): Promise<void> {
 
 describe('uploading charts', () => {
   it('a charter uploads a folder, follows each chart to live, downloads one back, and runs a premiere', async () => {
-    folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-    const { dataFolder, songsFolder } = folders;
+    const { dataFolder, songsFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
     const charts = join(dataFolder, '..', 'My Charts');
     const goodNames = ['Upload Alpha', 'Upload Bravo', 'Upload Charlie'];
     const good = goodNames.map((name) => chartFolder(charts, name, name));
     chartFolder(charts, 'No Ini Song', 'No Ini', { 'song.ini': null });
     chartFolder(charts, 'Bad Audio Song', 'Bad Audio', { 'song.ogg': 'this is not audio at all' });
     // One chart of the service's own, as a charter keeps what they downloaded.
-    const listed = (await (await fetch(`${service.url}/api/search?perPage=1`)).json()) as {
+    const listed = (await (await fetch(`${tests.service.url}/api/search?perPage=1`)).json()) as {
       results: ChartInfo[];
     };
     const known = listed.results[0]!;
     writeFileSync(
       join(charts, 'Known Chart.sng'),
-      Buffer.from(await (await fetch(`${service.url}/files/${known.md5}.sng`)).arrayBuffer()),
+      Buffer.from(await (await fetch(`${tests.service.url}/files/${known.md5}.sng`)).arrayBuffer()),
     );
 
-    run = runSongvane(dataFolder, { SV_HEADLESS: '1' });
-    ({ browser, page } = await attachToWindow(dataFolder, run, (ready) => ready.waitForSelector('main')));
-    const window = page;
-    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const { page: window, browser } = await tests.open(dataFolder, { ready: 'main', reducedMotion: true });
     const shooter = screenShooter(window);
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');

@@ -20,15 +20,14 @@ function browserWithDebugPort(folder: string): string {
   return wrapper;
 }
 
-/** A fresh data folder whose settings point at the given service and songs folder. */
-export function makeDataFolder(
-  serverUrl: string,
-  settings: Record<string, unknown> = {},
-): {
+export interface DataFolder {
   dataFolder: string;
   songsFolder: string;
   remove(): void;
-} {
+}
+
+/** A fresh data folder whose settings point at the given service and songs folder. */
+export function makeDataFolder(serverUrl: string, settings: Record<string, unknown> = {}): DataFolder {
   const root = mkdtempSync(join(tmpdir(), 'sv-e2e-'));
   const dataFolder = join(root, 'data');
   const songsFolder = join(root, 'songs');
@@ -80,6 +79,16 @@ function findFile(folder: string, name: string, depth = 3): string | null {
     if (found) return found;
   }
   return null;
+}
+
+/** Forgets the port of a browser that has ended, so the next attach waits for the next browser's. */
+export function forgetDevToolsPort(dataFolder: string): void {
+  for (
+    let port = findFile(dataFolder, 'DevToolsActivePort');
+    port;
+    port = findFile(dataFolder, 'DevToolsActivePort')
+  )
+    rmSync(port);
 }
 
 export async function until<T>(
