@@ -55,6 +55,28 @@ async function folderOf(chart: ChartInfo, folder: string): Promise<void> {
   writeFileSync(join(folder, 'song.ini'), writeSongIni(metadata));
 }
 
+/** The audio files of a chart folder emptied, as a copy cut short leaves them; their names. */
+function emptyAudio(folder: string): string[] {
+  const audio = readdirSync(folder).filter((name) => fileKind(name) === 'audio');
+  for (const name of audio) writeFileSync(join(folder, name), '');
+  return audio;
+}
+
+/** Whether these files of a chart folder are again as the service serves them. */
+async function expectServed(chart: ChartInfo, folder: string, names: string[]): Promise<void> {
+  const { files } = readSng(await served(chart.md5));
+  for (const name of names)
+    expect(new Uint8Array(readFileSync(join(folder, name)))).toEqual(
+      files.find((file) => file.name === name)!.data,
+    );
+}
+
+/** Where the things in the freedesktop Recycle Bin came from. */
+const binnedPaths = (trash: string) =>
+  readdirSync(join(trash, 'Trash', 'info')).map((name) =>
+    decodeURI(/^Path=(.*)$/m.exec(readFileSync(join(trash, 'Trash', 'info', name), 'utf8'))![1]),
+  );
+
 async function openSongvane(settings: Record<string, unknown> = {}) {
   const made = makeDataFolder(service.url, { setupDone: true, tourDone: true, ...settings });
   folders.push(made);
@@ -124,9 +146,7 @@ describe('reinstalling a broken chart', () => {
     const broken = join(songsFolder, nameFromTemplate(chart, TEMPLATE));
     await folderOf(chart, broken);
     await folderOf(other, join(songsFolder, nameFromTemplate(other, TEMPLATE)));
-    // Its audio emptied, as a copy cut short leaves it.
-    const audio = readdirSync(broken).filter((name) => fileKind(name) === 'audio');
-    for (const name of audio) writeFileSync(join(broken, name), '');
+    const audio = emptyAudio(broken);
 
     await nav.getByRole('button', { name: 'Settings' }).click();
     const check = main.getByRole('region', { name: 'Library check' });
@@ -146,15 +166,52 @@ describe('reinstalling a broken chart', () => {
     // The pictures went through the Settings page again, which keeps its report.
     await row.getByRole('button', { name: 'Reinstall' }).click();
     await row.getByText('Done').waitFor();
-    const { files } = readSng(await served(chart.md5));
-    for (const name of audio)
-      expect(new Uint8Array(readFileSync(join(broken, name)))).toEqual(
-        files.find((file) => file.name === name)!.data,
-      );
-    const binned = readdirSync(join(trash, 'Trash', 'info')).map((name) =>
-      decodeURI(/^Path=(.*)$/m.exec(readFileSync(join(trash, 'Trash', 'info', name), 'utf8'))![1]),
+    await expectServed(chart, broken, audio);
+    expect(binnedPaths(trash)).toEqual([broken]);
+  });
+  it('reinstalls two broken charts at once with Reinstall all', async () => {
+    const [first, second, fine] = charts;
+    const { songsFolder, trash, window, nav, main } = await openSongvane();
+    const broken = [first, second].map((chart) => join(songsFolder, nameFromTemplate(chart, TEMPLATE)));
+    await folderOf(first, broken[0]);
+    await folderOf(second, broken[1]);
+    await folderOf(fine, join(songsFolder, nameFromTemplate(fine, TEMPLATE)));
+    const emptied = broken.map(emptyAudio);
+
+    await nav.getByRole('button', { name: 'Settings' }).click();
+    const check = main.getByRole('region', { name: 'Library check' });
+    await check.getByRole('button', { name: 'Check my library' }).click();
+    await check.getByText('Checked 3 charts.').waitFor();
+    await check.getByRole('button', { name: 'Find fresh copies on Songvane' }).click();
+    await check
+      .getByText('Songvane has fresh copies of 2 of them: press Reinstall on each, or Reinstall all.')
+      .waitFor();
+    const all = check.getByRole('button', { name: 'Reinstall all (2)' });
+    await all.waitFor();
+    const rows = [first, second].map((chart) =>
+      check.getByRole('tabpanel').getByRole('listitem').filter({ hasText: chart.name }).first(),
     );
-    expect(binned).toEqual([broken]);
+    expect(
+      await inBothThemes(window, nav, [
+        { name: 'library-check-reinstall-all', page: 'Settings', at: () => check.getByRole('tablist') },
+      ]),
+    ).toEqual([]);
+
+    await all.click();
+    const dialog = window.getByRole('alertdialog');
+    await dialog.getByText('Reinstall 2 charts from Songvane?').waitFor();
+    await dialog.getByRole('button', { name: 'Reinstall' }).click();
+    await check.getByText('Queued 2 charts to reinstall.').waitFor();
+    for (const row of rows) await row.getByText('Done').waitFor();
+    await expect(all.count()).resolves.toBe(0);
+    expect(
+      await inBothThemes(window, nav, [
+        { name: 'library-check-reinstalled', page: 'Settings', at: () => check.getByRole('tablist') },
+      ]),
+    ).toEqual([]);
+
+    for (const [i, chart] of [first, second].entries()) await expectServed(chart, broken[i], emptied[i]);
+    expect(binnedPaths(trash).sort()).toEqual([...broken].sort());
   });
 });
 

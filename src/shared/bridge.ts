@@ -11,7 +11,7 @@ import type { DiagnosticsResult } from './records/diagnostics';
 import type { DownloadEntry, DownloadProgress, FolderCheck } from './records/downloads';
 import type { ExportFile, ExportTourneyResult, SavePathResult, ScreenshotRequest } from './records/exports';
 import type { FindVideosResult, RemoveVideosResult } from './records/videos';
-import type { HealthCheckResult, ReinstallOffers, ReinstallResult, TrashResult } from './records/health';
+import type { HealthCheckResult, ReinstallAnswers, ReinstallOffers, TrashResult } from './records/health';
 import type { HttpMethod } from './records/httpMethod';
 import type { LibraryChange, LibrarySnapshot, LibraryUpdate, SongFolderSuggestion } from './records/library';
 import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
@@ -79,8 +79,11 @@ export interface BridgeOps {
   trashCharts(paths: string[]): TrashResult;
   /** Which charts of the last check the service has a good copy of. */
   reinstallOptions(): ReinstallOffers;
-  /** Downloads the service's copy of a chart the last check offered; the old one goes to the Recycle Bin. */
-  reinstallChart(path: string): ReinstallResult;
+  /**
+   * Downloads the service's copy of each chart the last check offered; the old ones go to the
+   * Recycle Bin. Each given path to what became of it.
+   */
+  reinstallCharts(paths: string[]): ReinstallAnswers;
   /** Saves the md5s of the charts the user owns that the service knows, where the user picks. */
   exportLibraryList(): LibraryListExport;
   findVideos(): FindVideosResult;
@@ -177,7 +180,7 @@ const opNames = {
   checkLibraryHealth: true,
   trashCharts: true,
   reinstallOptions: true,
-  reinstallChart: true,
+  reinstallCharts: true,
   exportLibraryList: true,
   findVideos: true,
   removeVideos: true,

@@ -27,7 +27,7 @@ it('sends progress to the window and rescans the library 500 ms after a chart we
     emit,
     scanLibrary,
     request: async () => ({ ok: false, status: 0, data: {} }),
-    enqueueDownload: () => {},
+    enqueueDownload: () => true,
   });
 
   const answer = await handlers.checkLibraryHealth!(ctx);
@@ -49,7 +49,7 @@ it('sends progress to the window and rescans the library 500 ms after a chart we
   expect(await handlers.findVideos!(ctx)).toEqual({ ok: true, charts: [] });
 });
 
-it("offers the service's copy of a broken chart it knows by its notes, and queues it over the old copy", async () => {
+it("offers the service's copy of broken charts it knows by their notes, and queues it once over the old copies", async () => {
   root = await mkdtemp(join(tmpdir(), 'sv-care-'));
   const songs = join(root, 'songs');
   const notes = notesOf('known');
@@ -63,7 +63,9 @@ it("offers the service's copy of a broken chart it knows by its notes, and queue
       charts: { [fingerprint]: chartInfo(fingerprint) },
     }),
   );
-  const enqueueDownload = vi.fn();
+  // The download queue, which already runs a chart it is given again.
+  let queueTakes = true;
+  const enqueueDownload = vi.fn(() => queueTakes);
   const handlers = wireLibraryCare({
     songsFolder: () => songs,
     dataFolder: join(root, 'data'),
@@ -86,16 +88,46 @@ it("offers the service's copy of a broken chart it knows by its notes, and queue
     [join(songs, 'Silent')]: chartInfo(fingerprint),
   });
 
-  expect(await handlers.reinstallChart!(ctx, join(songs, 'Silent'))).toEqual({ ok: true });
-  expect(enqueueDownload).toHaveBeenCalledWith(chartInfo(fingerprint), [join(songs, 'Silent')]);
+  const [silent, moved] = [join(songs, 'Silent'), join(songs, 'Moved')];
+  // Both copies are one chart on the service: one download replaces both.
+  expect(await handlers.reinstallCharts!(ctx, [silent, moved])).toEqual({
+    [silent]: { ok: true },
+    [moved]: { ok: true },
+  });
+  expect(enqueueDownload).toHaveBeenCalledWith(chartInfo(fingerprint), [silent, moved]);
+  // Once queued, a second press would bin the fresh copy.
+  expect(await handlers.reinstallCharts!(ctx, [silent])).toEqual({
+    [silent]: { ok: false, error: "That chart isn't in the last check. Check again." },
+  });
 
-  await rm(join(songs, 'Moved'), { recursive: true });
-  for (const [path, error] of [
-    [join(songs, 'Moved'), 'That chart has moved since the check. Check again.'],
-    [join(songs, 'Unknown'), "That chart isn't in the last check. Check again."],
-    [join(root, 'elsewhere'), "That chart isn't in the last check. Check again."],
-    [42, "That chart isn't in the last check. Check again."],
-  ] as const)
-    expect(await handlers.reinstallChart!(ctx, path as string)).toEqual({ ok: false, error });
-  expect(enqueueDownload).toHaveBeenCalledTimes(1);
+  await handlers.reinstallOptions!(ctx);
+  queueTakes = false;
+  expect(await handlers.reinstallCharts!(ctx, [silent])).toEqual({
+    [silent]: {
+      ok: false,
+      error: 'Songvane is already downloading that chart. Check again once it is done.',
+    },
+  });
+  queueTakes = true;
+  expect(await handlers.reinstallCharts!(ctx, [`${silent}/`])).toEqual({ [`${silent}/`]: { ok: true } });
+  expect(enqueueDownload).toHaveBeenLastCalledWith(chartInfo(fingerprint), [silent]);
+
+  await rm(moved, { recursive: true });
+  const notInCheck = { ok: false, error: "That chart isn't in the last check. Check again." };
+  expect(
+    await handlers.reinstallCharts!(ctx, [
+      moved,
+      join(songs, 'Unknown'),
+      join(root, 'elsewhere'),
+      '',
+      42 as unknown as string,
+    ]),
+  ).toEqual({
+    [moved]: { ok: false, error: 'That chart has moved since the check. Check again.' },
+    [join(songs, 'Unknown')]: notInCheck,
+    [join(root, 'elsewhere')]: notInCheck,
+    '': notInCheck,
+  });
+  expect(await handlers.reinstallCharts!(ctx, 'not a list' as unknown as string[])).toEqual({});
+  expect(enqueueDownload).toHaveBeenCalledTimes(3);
 });

@@ -15,8 +15,8 @@ export interface LibraryCareDeps {
   emit: BridgeHost['emit'];
   scanLibrary(): void;
   request: ServiceRequest;
-  /** Queues a download with the old copies it replaces. */
-  enqueueDownload(chart: ChartInfo, replace: string[]): void;
+  /** Queues a download with the old copies it replaces; false when the chart is already queued. */
+  enqueueDownload(chart: ChartInfo, replace: string[]): boolean;
 }
 
 /** The library check with its recycle-bin moves, and the video cleanup. */
@@ -44,7 +44,7 @@ export function wireLibraryCare(deps: LibraryCareDeps): BridgeHandlers {
     checkLibraryHealth: () => health.check(),
     trashCharts: (_ctx, paths) => health.trash(paths),
     reinstallOptions: () => reinstaller.offers(),
-    reinstallChart: (_ctx, path) => reinstaller.reinstall(path),
+    reinstallCharts: (_ctx, paths) => reinstaller.reinstall(paths),
     findVideos: () => videos.find(),
     removeVideos: (_ctx, paths) => videos.remove(paths),
   };

@@ -110,7 +110,7 @@ export function wireLibrary(deps: LibraryWiringDeps): LibraryWiring {
         emit: deps.emit,
         scanLibrary: () => void scanner.scanLibrary(),
         request,
-        enqueueDownload: (chart, replace) => void downloads.enqueueDownload(chart, replace),
+        enqueueDownload: (chart, replace) => downloads.enqueueDownload(chart, replace),
       }),
       exportLibraryList: () =>
         exportLibraryList({

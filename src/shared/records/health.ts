@@ -41,3 +41,6 @@ export type TrashResult = { ok: true; removed: number } | { ok: false; removed: 
 export type ReinstallOffers = Record<string, ChartInfo>;
 
 export type ReinstallResult = { ok: true } | { ok: false; error: string };
+
+/** A path given to `reinstallCharts` to whether its reinstall was queued. */
+export type ReinstallAnswers = Record<string, ReinstallResult>;

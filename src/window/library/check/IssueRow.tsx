@@ -5,6 +5,7 @@ import { Icon } from '../../shell/kit';
 import { RowHead } from './pieces';
 import { ReinstallButton } from './ReinstallButton';
 import { savedDate, shownPath } from './shownPath';
+import type { ReinstallState } from './useReinstalls';
 
 interface IssueRowProps {
   issue: HealthIssue;
@@ -14,6 +15,8 @@ interface IssueRowProps {
   onTrash(issue: HealthIssue): void;
   /** The service's copy, when it has one to reinstall from. */
   reinstall?: ChartInfo;
+  reinstallState?: ReinstallState;
+  onReinstall(path: string): void;
 }
 
 /** A broken chart or one that needs a fix, with what is wrong with it. */
@@ -24,6 +27,8 @@ export const IssueRow = memo(function IssueRow({
   onToggle,
   onTrash,
   reinstall,
+  reinstallState,
+  onReinstall,
 }: IssueRowProps) {
   const nameId = useId();
   const date = savedDate(issue.modified);
@@ -37,7 +42,15 @@ export const IssueRow = memo(function IssueRow({
         name={issue.name}
         details={issue.artist ? [issue.artist] : []}
       >
-        {reinstall && <ReinstallButton path={issue.path} chart={reinstall} describedBy={nameId} />}
+        {reinstall && (
+          <ReinstallButton
+            path={issue.path}
+            chart={reinstall}
+            state={reinstallState}
+            onReinstall={onReinstall}
+            describedBy={nameId}
+          />
+        )}
         <button
           type="button"
           className="btn btn-danger btn-sm"

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChartInfo } from '../../../shared/chartInfo';
 import type {
   HealthCheckResult,
+  HealthIssue,
   HealthReport,
   ReinstallOffers,
+  ReinstallResult,
   TrashResult,
 } from '../../../shared/records/health';
 import { cancel, confirm, group, issue, reportOf, showSection, SONGS } from './testSupport';
@@ -249,22 +251,39 @@ describe('moving to the Recycle Bin', () => {
 describe('reinstalling a chart from the service', () => {
   const known = issue('Silent', 'bad');
   const unknown = issue('Mystery', 'bad');
-  const chart: ChartInfo = {
-    ...{ md5: 'a'.repeat(32), sha256: '0'.repeat(64), size: 1, name: 'Silent', artist: 'Band', charter: '' },
+  const chartOf = (digit: string, name: string): ChartInfo => ({
+    ...{ md5: digit.repeat(32), sha256: '0'.repeat(64), size: 1, name, artist: 'Band', charter: '' },
     ...{ album: '', year: '', genre: '', hasVideo: false, hasArt: false },
-  };
+  });
+  const chart = chartOf('a', 'Silent');
   const offered = () => ({ [known.path]: chart });
+  type Answer = ReinstallResult;
+  const queued: Answer = { ok: true };
 
-  async function withOffers(reinstallChart: (path: string) => { ok: true } | { ok: false; error: string }) {
-    const reinstall = vi.fn(reinstallChart);
+  async function withOffers(
+    reinstallChart: (path: string) => Answer,
+    {
+      issues = [known, unknown],
+      offers = offered(),
+    }: { issues?: HealthIssue[]; offers?: ReinstallOffers } = {},
+  ) {
+    const reinstall = vi.fn((paths: string[]) =>
+      Object.fromEntries(paths.map((path) => [path, reinstallChart(path)])),
+    );
+    let checks = 0;
     const view = showSection({
-      checkLibraryHealth: () => ({ ok: true, report: reportOf({ issues: [known, unknown] }) }),
-      reinstallOptions: offered,
-      reinstallChart: reinstall,
+      // Each check is of its own moment.
+      checkLibraryHealth: () => ({
+        ok: true,
+        report: reportOf({ issues, at: `2026-03-15T10:00:0${checks++}Z` }),
+      }),
+      reinstallOptions: () => offers,
+      reinstallCharts: reinstall,
+      trashCharts: (paths) => ({ ok: true, removed: paths.length }),
     });
     await userEvent.click(screen.getByRole('button', { name: 'Check my library' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Find fresh copies on Songvane' }));
-    await within(rowOf('Silent')).findByRole('button', { name: /Reinstall/ });
+    await within(rowOf(issues[0].name)).findByRole('button', { name: /Reinstall/ });
     return { ...view, reinstall };
   }
 
@@ -272,6 +291,10 @@ describe('reinstalling a chart from the service', () => {
     const cases: [ReinstallOffers, string][] = [
       [{}, 'Songvane has none of these charts.'],
       [offered(), 'Songvane has a fresh copy of one of them: press Reinstall on it.'],
+      [
+        { ...offered(), [unknown.path]: chartOf('b', 'Mystery') },
+        'Songvane has fresh copies of 2 of them: press Reinstall on each, or Reinstall all.',
+      ],
     ];
     for (const [offers, said] of cases) {
       const reinstallOptions = vi.fn(() => offers);
@@ -285,15 +308,19 @@ describe('reinstalling a chart from the service', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Find fresh copies on Songvane' }));
       expect(await screen.findByText(said)).toBeTruthy();
       expect(reinstallOptions).toHaveBeenCalledTimes(1);
+      // One offer is reinstalled with its own button.
+      expect(screen.queryByRole('button', { name: /Reinstall all/ }) !== null).toBe(
+        Object.keys(offers).length > 1,
+      );
       view.unmount();
     }
   });
 
   it('offers Reinstall only on charts the service has, and follows the download once pressed', async () => {
-    const { reinstall, downloads } = await withOffers(() => ({ ok: true }));
+    const { reinstall, downloads } = await withOffers(() => queued);
     expect(within(rowOf('Mystery')).queryByRole('button', { name: /Reinstall/ })).toBeNull();
     await userEvent.click(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ }));
-    expect(reinstall).toHaveBeenCalledWith(known.path);
+    expect(reinstall).toHaveBeenCalledWith([known.path]);
     downloads({ [chart.md5]: { md5: chart.md5, status: 'queued' } });
     expect(within(rowOf('Silent')).getByText('Waiting…')).toBeTruthy();
     downloads({ [chart.md5]: { md5: chart.md5, status: 'done', savedTo: known.path } });
@@ -313,9 +340,101 @@ describe('reinstalling a chart from the service', () => {
   });
 
   it('does not show an earlier download of the same chart as this one', async () => {
-    const { downloads } = await withOffers(() => ({ ok: true }));
+    const { downloads } = await withOffers(() => queued);
     downloads({ [chart.md5]: { md5: chart.md5, status: 'done', savedTo: '/elsewhere' } });
     expect(within(rowOf('Silent')).queryByText('Done')).toBeNull();
     expect(within(rowOf('Silent')).getByRole('button', { name: /Reinstall/ })).toBeTruthy();
+  });
+
+  describe('reinstalling them all', () => {
+    // Three offered rows on two tabs, and one the service does not have.
+    const rows = [issue('Silent', 'bad'), issue('Hollow', 'bad'), unknown, issue('Untitled', 'warn')];
+    const charts = {
+      Silent: chartOf('a', 'Silent'),
+      Hollow: chartOf('b', 'Hollow'),
+      Untitled: chartOf('c', 'Untitled'),
+    };
+    const offers = Object.fromEntries(
+      Object.entries(charts).map(([name, offer]) => [`${SONGS}/${name}`, offer]),
+    ) as ReinstallOffers;
+    const all = () => screen.getByRole('button', { name: /^Reinstall all/ });
+    const open = (answer: (path: string) => Answer = () => queued) =>
+      withOffers(answer, { issues: rows, offers });
+
+    it('asks how many, then queues every offered chart of both tabs at once, skipping one already queued', async () => {
+      const { reinstall, downloads } = await open();
+      expect(all().textContent).toBe('Reinstall all (3)');
+      await userEvent.click(within(rowOf('Hollow')).getByRole('button', { name: 'Reinstall' }));
+      expect(reinstall).toHaveBeenLastCalledWith([`${SONGS}/Hollow`]);
+      expect(all().textContent).toBe('Reinstall all (2)');
+
+      await userEvent.click(all());
+      expect(await confirm('Reinstall')).toBe(
+        "Reinstall 2 charts from Songvane?Each one downloads Songvane's copy, and the broken copy goes to the Recycle Bin once the new one is saved.CancelReinstall",
+      );
+      expect(reinstall).toHaveBeenLastCalledWith([`${SONGS}/Silent`, `${SONGS}/Untitled`]);
+      expect(reinstall).toHaveBeenCalledTimes(2);
+      expect(await screen.findByText('Queued 2 charts to reinstall.')).toBeTruthy();
+      // Nothing is left to reinstall.
+      expect(screen.queryByRole('button', { name: /^Reinstall all/ })).toBeNull();
+      expect(screen.getByText('Songvane has fresh copies of 3 of them.')).toBeTruthy();
+      downloads({ [charts.Silent.md5]: { md5: charts.Silent.md5, status: 'queued' } });
+      expect(within(rowOf('Silent')).getByText('Waiting…')).toBeTruthy();
+    });
+
+    it('queues nothing when the question is cancelled', async () => {
+      const { reinstall } = await open();
+      await userEvent.click(all());
+      await cancel();
+      expect(reinstall).not.toHaveBeenCalled();
+      expect(all().textContent).toBe('Reinstall all (3)');
+    });
+
+    it('leaves out rows moved to the Recycle Bin since the look', async () => {
+      const { reinstall } = await open();
+      await userEvent.click(within(rowOf('Silent')).getByRole('button', { name: 'Recycle Bin' }));
+      await confirm('Move to Recycle Bin');
+      await screen.findByText('Moved 1 chart to the Recycle Bin.');
+      expect(all().textContent).toBe('Reinstall all (2)');
+      await userEvent.click(all());
+      await confirm('Reinstall');
+      expect(reinstall).toHaveBeenCalledWith([`${SONGS}/Hollow`, `${SONGS}/Untitled`]);
+    });
+
+    it.each([
+      [['Hollow'], "Queued 2 charts to reinstall. One couldn't be; its row says why.", 1],
+      [['Hollow', 'Silent'], "Queued 1 chart to reinstall. 2 couldn't be; their rows say why.", 2],
+      [['Hollow', 'Silent', 'Untitled'], 'None of them could be queued; each row says why.', 3],
+    ])(
+      'says which could not be queued when %j are refused, and offers them again',
+      async (refused, said, left) => {
+        const error = 'Songvane is already downloading that chart. Check again once it is done.';
+        await open((path) =>
+          refused.some((name) => path.endsWith(`/${name}`)) ? { ok: false, error } : queued,
+        );
+        await userEvent.click(all());
+        await confirm('Reinstall');
+        expect(await screen.findByText(said)).toBeTruthy();
+        expect(within(rowOf('Hollow')).getByText(error)).toBeTruthy();
+        expect(all().textContent).toBe(`Reinstall all (${left})`);
+      },
+    );
+
+    it('starts afresh after a new check', async () => {
+      const { reinstall } = await open();
+      await userEvent.click(all());
+      await confirm('Reinstall');
+      await screen.findByText('Queued 3 charts to reinstall.');
+      await userEvent.click(screen.getByRole('button', { name: 'Check again' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Find fresh copies on Songvane' }));
+      expect((await screen.findByRole('button', { name: /^Reinstall all/ })).textContent).toBe(
+        'Reinstall all (3)',
+      );
+      expect(within(rowOf('Silent')).getByRole('button', { name: 'Reinstall' })).toHaveProperty(
+        'disabled',
+        false,
+      );
+      expect(reinstall).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -22,6 +22,8 @@ import {
   wholeGroupsIn,
 } from './trashQuestion';
 import { useSelection } from './useSelection';
+import { reinstallAllMessage, reinstallAllQuestion } from './reinstallTexts';
+import { stillToReinstall, useReinstalls } from './useReinstalls';
 import { VideoSection } from './VideoSection';
 import './check.css';
 
@@ -52,6 +54,7 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
   const [shown, setShown] = useState(PAGE);
   const [message, setMessage] = useState<Message | null>(null);
   const [offers, setOffers] = useState<ReinstallOffers>({});
+  const reinstalls = useReinstalls();
   const selection = useSelection();
   // A report is about the folder it looked at.
   const [reportFolder, setReportFolder] = useState(songsFolder);
@@ -66,6 +69,7 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
   const check = async () => {
     setRunning(true);
     setOffers({});
+    reinstalls.forget();
     setError('');
     setMessage(null);
     setProgress(null);
@@ -117,6 +121,19 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
     },
     [moveToBin],
   );
+
+  const { reinstall } = reinstalls;
+  const reinstallOne = useCallback((path: string) => void reinstall([path]), [reinstall]);
+  // Offered rows still in the report, in its order, not already reinstalling.
+  const toReinstall = (report?.issues ?? [])
+    .map((issue) => issue.path)
+    .filter((path) => offers[path] && stillToReinstall(reinstalls.states[path]));
+  const reinstallAll = async () => {
+    const paths = toReinstall;
+    if (paths.length === 0 || !(await askConfirm(reinstallAllQuestion(paths.length), { ok: 'Reinstall' })))
+      return;
+    setMessage(reinstallAllMessage(Object.values(await reinstall(paths))));
+  };
 
   const lists = useMemo(() => {
     const issues = report?.issues ?? [];
@@ -179,7 +196,13 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
             onChange={changeTab}
           />
           {report.issues.length > 0 && (
-            <ReinstallLookup key={report.at} charts={report.issues.length} onOffers={setOffers} />
+            <ReinstallLookup
+              key={report.at}
+              charts={report.issues.length}
+              onOffers={setOffers}
+              waiting={toReinstall.length}
+              onReinstallAll={reinstallAll}
+            />
           )}
           {message && (
             <p className={message.ok ? 'care-message care-good' : 'care-message form-error'}>
@@ -255,6 +278,8 @@ export function LibraryCheckSection({ songsFolder, includeVideo, turnOffVideo }:
                     onToggle={selection.toggle}
                     onTrash={trashIssue}
                     reinstall={offers[issue.path]}
+                    reinstallState={reinstalls.states[issue.path]}
+                    onReinstall={reinstallOne}
                   />
                 ))}
               </ul>
