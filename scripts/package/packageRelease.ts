@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { writeArchive, type ArchiveItem } from '../../src/host/update/archive/writeArchive';
 import { archiveName, releaseName, type ReleaseFile } from '../../src/host/update/feed';
 import { describeArchive, writeFeedIndex } from '../../src/host/update/publishRelease';
 import { bundleHost } from './bundleHost';
+import { watcherPrebuild } from './watcherPrebuild';
 
 export interface PackageOptions {
   version: string;
@@ -32,12 +33,6 @@ const README = (version: string) =>
     '',
   ].join('\n');
 
-const exists = (path: string) =>
-  stat(path).then(
-    () => true,
-    () => false,
-  );
-
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
   return entries
@@ -45,7 +40,10 @@ async function filesBelow(folder: string): Promise<string[]> {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-/** One platform's archive: the bundle, the window, the launchers and a package.json with the version. */
+/**
+ * One platform's archive: the bundle with the platform's native parts, the window, the launchers
+ * and a package.json with the version.
+ */
 async function archiveFor(options: PackageOptions, platform: string, arch: string): Promise<ReleaseFile> {
   const top = releaseName(options.version, platform, arch);
   const items: ArchiveItem[] = [];
@@ -61,13 +59,9 @@ async function archiveFor(options: PackageOptions, platform: string, arch: strin
   // The recycle bin helper that the trash library runs on Windows, found beside the bundle.
   if (platform === 'win32')
     add('app/windows-trash.exe', { source: 'node_modules/trash/lib/windows-trash.exe' });
-  // The folder watcher's native part, found beside the bundle, where this machine has it for the
-  // platform; without it the program goes without following the songs folder.
-  const watcher = `@parcel/watcher-${platform}-${arch}${platform === 'linux' ? '-glibc' : ''}`;
-  const watcherFolder = join('node_modules', watcher);
-  if (await exists(watcherFolder))
-    for (const name of await filesBelow(watcherFolder))
-      add(`app/node_modules/${watcher}/${name}`, { source: join(watcherFolder, name) });
+  // The folder watcher's native part, where the bundle's require looks for it: beside the bundle.
+  const watcher = await watcherPrebuild(platform, arch);
+  for (const file of watcher.files) add(`app/node_modules/${watcher.name}/${file.name}`, { data: file.data });
   add('package.json', {
     data: Buffer.from(
       `${JSON.stringify({ name: 'songvane', version: options.version, private: true, type: 'module' }, null, 2)}\n`,
