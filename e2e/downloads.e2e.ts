@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../devservice/catalogue';
 import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { Bridge, OpArgs, OpName, OpResult } from '../src/shared/bridge';
@@ -11,8 +11,8 @@ import { nameFromTemplate } from '../src/host/library/download';
 import { fileKind } from '../src/host/songfiles/fileKinds';
 import { parseSongIni } from '../src/host/songfiles';
 import { readSng } from '../src/host/songfiles/sng';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const ARTIFACTS = join('artifacts', 'e2e');
 // As the support starts the service: the same seed and size give the same charts and older
@@ -22,26 +22,8 @@ const CHARTS = 20;
 const PARALLEL = 3;
 const FINAL = ['done', 'exists', 'failed'];
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
+const tests = songvaneTests({ folder: ARTIFACTS, name: 'failed-downloads' });
 let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page && run) {
-    await page.screenshot({ path: join(ARTIFACTS, 'failed-downloads.png') }).catch(() => {});
-    console.log(`host output:\n${run.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
 
 /** One bridge call from the page, through the page's own `sv`. */
 function call<K extends OpName>(op: K, ...args: OpArgs<K>): Promise<OpResult<K>> {
@@ -79,14 +61,14 @@ function mostAtOnce(events: readonly DownloadProgress[]): number {
 }
 
 async function served(md5: string): Promise<Uint8Array> {
-  const answer = await fetch(`${service.url}/files/${md5}.sng`);
+  const answer = await fetch(`${tests.service.url}/files/${md5}.sng`);
   expect(answer.status).toBe(200);
   return new Uint8Array(await answer.arrayBuffer());
 }
 
 /** Slow bodies keep each download running long enough for the queue's limit to show. */
 async function slowBodies(on: boolean): Promise<void> {
-  const answer = await fetch(`${service.url}/__faults`, {
+  const answer = await fetch(`${tests.service.url}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(on ? { slowBodyMs: 60 } : {}),
@@ -115,16 +97,15 @@ const names = (folder: string) => readdirSync(folder).sort();
 
 describe('downloads and the library scan through the bridge', () => {
   it('saves charts as folders and as .sng files, owns them after a rescan and replaces an older copy', async () => {
-    folders = makeDataFolder(service.url);
-    const { dataFolder, songsFolder } = folders;
+    const { dataFolder, songsFolder } = tests.dataFolder();
     const sngFolder = join(songsFolder, '..', 'songs-sng');
     const trashHome = join(songsFolder, '..', 'xdg-data');
     mkdirSync(sngFolder);
     // The recycle bin of this run only, where the test can look.
-    run = runSongvane(dataFolder, { SV_SELFTEST: '1', XDG_DATA_HOME: trashHome });
-    ({ browser, page } = await attachToWindow(dataFolder, run, (ready) =>
-      ready.waitForFunction(() => 'sv' in window),
-    ));
+    ({ page } = await tests.open(dataFolder, {
+      env: { SV_SELFTEST: '1', XDG_DATA_HOME: trashHome },
+      ready: (shown) => shown.waitForFunction(() => 'sv' in window),
+    }));
     await recordProgress();
 
     const search = await call('request', 'GET', `/api/search?perPage=${catalogue.size}`);

@@ -4,39 +4,20 @@
 // counts what is left, and For you follows the songs folder's genres.
 import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../devservice/catalogue';
 import { readSng, writeSng } from '../src/host/songfiles/sng';
 import { writeSongIni } from '../src/host/songfiles/songIni';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { pickTheme, SCREENS, screenShooter } from './support/screens';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 // As the support starts the service, so its genres are known here.
 const catalogue = new Catalogue(1, 40);
 const media = (name: string) => readFileSync(join('test', 'fixtures', 'media', name));
 const notes = (label: string) => Buffer.concat([media('notes.mid'), Buffer.from(label)]);
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-
-beforeAll(async () => {
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-library-care.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-library-care' });
 
 /** The genre most of the catalogue's charts have, and another. */
 function twoGenres(): [string, string] {
@@ -129,13 +110,12 @@ function fillSongsFolder(songs: string) {
 
 describe('library care', () => {
   it('checks the library, moves charts to the recycle bin, removes videos and picks charts for you', async () => {
-    folders = makeDataFolder(service.url, {
+    const { dataFolder, songsFolder } = tests.dataFolder({
       setupDone: true,
       tourDone: true,
       includeVideo: true,
       scanOnStart: false,
     });
-    const { dataFolder, songsFolder } = folders;
     const story = fillSongsFolder(songsFolder);
     const dataHome = join(dataFolder, '..', 'xdg-data');
     mkdirSync(dataHome);
@@ -146,10 +126,11 @@ describe('library care', () => {
         .map((name) => decodeURI(/^Path=(.*)$/m.exec(readFileSync(join(info, name), 'utf8'))![1]))
         .sort();
     };
-    run = runSongvane(dataFolder, { SV_HEADLESS: '1', XDG_DATA_HOME: dataHome });
-    ({ browser, page } = await attachToWindow(dataFolder, run, (ready) => ready.waitForSelector('main')));
-    const window = page;
-    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const { page: window } = await tests.open(dataFolder, {
+      env: { SV_HEADLESS: '1', XDG_DATA_HOME: dataHome },
+      ready: 'main',
+      reducedMotion: true,
+    });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const { shoot, setTheme, problems } = screenShooter(window);
@@ -161,16 +142,7 @@ describe('library care', () => {
     ) => {
       for (const theme of ['light', 'dark'] as const) {
         if (backTo) await nav.getByRole('button', { name: 'Settings' }).click();
-        await main
-          .getByRole('radiogroup', { name: 'Theme' })
-          .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
-          .click();
-        await until(
-          `the ${theme} theme`,
-          async () =>
-            (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-            (theme === 'dark'),
-        );
+        await pickTheme(window, theme);
         await backTo?.();
         setTheme(theme);
         await shoot(name, scrollTo);

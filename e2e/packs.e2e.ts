@@ -4,32 +4,14 @@
 // each step of the dialog in both themes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chartFolderItems, chartSngItem, makeZip, writeItems } from '../src/host/packs/testPacks';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-
-beforeAll(async () => {
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-packs.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-packs' });
 
 const chart = (name: string) => ({ name, artist: 'Friends', charter: 'Ann' });
 const OWNED = chart('Old Favourite');
@@ -93,8 +75,11 @@ async function dropFile(window: Page, path: string, name: string) {
 
 describe('chart packs', () => {
   it('installs the new, playable charts of a dropped pack and leaves the rest', async () => {
-    folders = makeDataFolder(service.url, { setupDone: true, tourDone: true, saveAs: 'folder' });
-    const { dataFolder, songsFolder } = folders;
+    const { dataFolder, songsFolder } = tests.dataFolder({
+      setupDone: true,
+      tourDone: true,
+      saveAs: 'folder',
+    });
     await writeItems(songsFolder, chartFolderItems('Mine/Old Favourite', OWNED));
     const pack = await makeZip(join(dataFolder, '..', 'friends-pack.zip'), [
       ...chartFolderItems('Friends Pack/Alpha', chart('Alpha')),
@@ -105,9 +90,7 @@ describe('chart packs', () => {
       { name: 'Friends Pack/Broken/song.ini', data: '[song]\r\nname = Broken\r\nartist = Friends\r\n' },
     ]);
 
-    run = runSongvane(dataFolder, { SV_HEADLESS: '1' });
-    ({ browser, page } = await attachToWindow(dataFolder, run, (ready) => ready.waitForSelector('main')));
-    const window = page;
+    const { page: window } = await tests.open(dataFolder, { ready: 'main' });
     const valve = await bridgeValve(window);
     await window.reload();
     await window.emulateMedia({ reducedMotion: 'reduce' });

@@ -4,36 +4,17 @@
 // lands in the chosen folder. Pictures of the viewer in both themes and sizes, each checked by axe.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { TSHOT_IDS } from '../devservice/tshots/tshotRoutes';
 import type { OpArgs, OpName, OpResult } from '../src/shared/bridge';
 import type { ChartInfo } from '../src/shared/chartInfo';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseInFolderPicker, saveInPicker } from './support/person';
 import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page && run) {
-    await page.screenshot({ path: join(SCREENS, 'failed-paths.png') }).catch(() => {});
-    console.log(`host output:\n${run.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-paths' });
 
 function call<K extends OpName>(window: Page, op: K, ...args: OpArgs<K>): Promise<OpResult<K>> {
   return window.evaluate(
@@ -47,28 +28,26 @@ function call<K extends OpName>(window: Page, op: K, ...args: OpArgs<K>): Promis
 
 /** How long the service takes over one path; long enough to picture the wait. */
 async function pathWork(ms: number): Promise<void> {
-  const answer = await fetch(`${service.url}/__paths`, {
+  const answer = await fetch(`${tests.service.url}/__paths`, {
     method: 'POST',
     body: JSON.stringify({ workMs: ms }),
   });
   expect(answer.status).toBe(200);
 }
 
-async function launch(): Promise<Page> {
-  folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-  run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
-  ({ browser, page } = await attachToWindow(folders.dataFolder, run));
-  return page;
+async function launch() {
+  const { dataFolder, songsFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+  return { songsFolder, ...(await tests.open(dataFolder)) };
 }
 
 describe('the Star Power path viewer', () => {
   it('waits, shows, switches to bass hard, saves the PNG, pops out and closes with the main window', async () => {
-    const { results } = (await (await fetch(`${service.url}/api/search?q=&perPage=40`)).json()) as {
+    const { results } = (await (await fetch(`${tests.service.url}/api/search?q=&perPage=40`)).json()) as {
       results: (ChartInfo & { instruments: string[] })[];
     };
     // One chart for the pictures, another that the service has not worked on yet for the rest.
     const [pictured, chart] = results.filter((candidate) => candidate.instruments.includes('bass'));
-    const window = await launch();
+    const { page: window, browser, run, songsFolder } = await launch();
     const { shoot, setTheme, problems } = screenShooter(window);
     const main = window.getByRole('main');
     const viewerOf = (shown: ChartInfo) =>
@@ -126,17 +105,17 @@ describe('the Star Power path viewer', () => {
     await picture('Bass Hard').waitFor();
 
     await viewer.getByRole('button', { name: 'Save image' }).click();
-    const saved = join(folders!.songsFolder, '..');
-    const name = await saveInPicker(browser!, saved);
+    const saved = join(songsFolder, '..');
+    const name = await saveInPicker(browser, saved);
     expect(name).toBe(`${chart!.artist} - ${chart!.name} (Bass Hard).png`.replace(/[<>:"/\\|?*]/g, ''));
     await viewer.getByText('Saved.').waitFor();
-    const served = await fetch(`${service.url}/paths/${chart!.md5}/bass-hard.png`);
+    const served = await fetch(`${tests.service.url}/paths/${chart!.md5}/bass-hard.png`);
     expect(readFileSync(join(saved, name))).toEqual(Buffer.from(await served.arrayBuffer()));
 
     await viewer.getByRole('button', { name: 'Pop out' }).click();
     await viewer.waitFor({ state: 'detached' });
     const popOut = await until('the path window', () =>
-      browser!
+      browser
         .contexts()
         .flatMap((context) => context.pages())
         .find((candidate) => candidate.url().includes('#path-window=')),
@@ -161,15 +140,15 @@ describe('the Star Power path viewer', () => {
     const popOutClosed = popOut.waitForEvent('close');
     await window.close();
     await popOutClosed;
-    expect(await run!.exit).toBe(0);
+    expect(await run.exit).toBe(0);
     expect(problems).toEqual([]);
   });
 });
 
 describe('the tournament export', () => {
   it('writes the text files and screenshots into "{title} export" in the chosen folder', async () => {
-    const window = await launch();
-    const target = join(folders!.songsFolder, '..', 'exports');
+    const { page: window, browser, songsFolder } = await launch();
+    const target = join(songsFolder, '..', 'exports');
     mkdirSync(target);
     const files = [
       { name: 'tournament.json', text: '{"name":"Spring Cup"}' },
@@ -183,7 +162,7 @@ describe('the tournament export', () => {
       { name: 'elsewhere', path: `/files/${TSHOT_IDS[2]}.jpg` },
     ];
     const answer = call(window, 'exportTourney', 'Spring Cup: Finals', files, shots);
-    await chooseInFolderPicker(browser!, target);
+    await chooseInFolderPicker(browser, target);
     const folder = join(target, 'Spring Cup Finals export');
     expect(await answer).toEqual({ ok: true, savedTo: folder, screenshots: 2 });
     expect(readdirSync(target)).toEqual(['Spring Cup Finals export']);
@@ -195,7 +174,7 @@ describe('the tournament export', () => {
     ]);
     expect(readFileSync(join(folder, 'players.csv'), 'utf8')).toBe('name,seed\nÅsa,1\n');
     expect(readdirSync(join(folder, 'screenshots')).sort()).toEqual(['Round 1 Bo.jpg', 'Round 1 Åsa.jpg']);
-    const shot = await fetch(`${service.url}/tshots/${TSHOT_IDS[0]}.jpg`);
+    const shot = await fetch(`${tests.service.url}/tshots/${TSHOT_IDS[0]}.jpg`);
     expect(readFileSync(join(folder, 'screenshots', 'Round 1 Åsa.jpg'))).toEqual(
       Buffer.from(await shot.arrayBuffer()),
     );

@@ -3,12 +3,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chooseInFolderPicker } from './support/person';
 import { SCREENS, screenShooter, type Shooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const PLAYERS = ['Vexa', 'Rook', 'Juno', 'Wren', 'Onyx', 'Zeph', 'Brisk', 'Calyx'];
 const SIDE_EVENT = [...PLAYERS, 'Dune', 'Fable', 'Gale', 'Haze', 'Ione'];
@@ -18,27 +18,7 @@ const passwordOf = (name: string) =>
 const PNG_PROOF = readFileSync('test/fixtures/media/album.png');
 const JPEG_PROOF = readFileSync('test/fixtures/media/album.jpg');
 
-let service: RunningDevService;
-let folder: { dataFolder: string; remove(): void } | null = null;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let exportRoot: string | null = null;
-
-beforeAll(async () => {
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, `failed-${task.name.slice(0, 30)}.png`) }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folder?.remove();
-  if (exportRoot) rmSync(exportRoot, { recursive: true, force: true });
-});
+const tests = songvaneTests({ folder: SCREENS, name: (test) => `failed-${test.slice(0, 30)}` });
 
 interface Answer {
   status: number;
@@ -51,7 +31,7 @@ const tokens = new Map<string, string>();
 async function client(username: string) {
   const call = async (method: string, path: string, body?: unknown): Promise<Answer> => {
     const token = tokens.get(username);
-    const answer = await fetch(service.url + path, {
+    const answer = await fetch(tests.service.url + path, {
       method,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -85,14 +65,9 @@ interface BracketEntry {
   p2?: string;
 }
 
-async function launch(): Promise<Page> {
-  folder = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-  run = runSongvane(folder.dataFolder, { SV_HEADLESS: '1' });
-  ({ browser, page } = await attachToWindow(folder.dataFolder, run, (ready) =>
-    ready.waitForSelector('main'),
-  ));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  return page;
+async function launch() {
+  const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+  return tests.open(dataFolder, { ready: 'main', reducedMotion: true });
 }
 
 async function signIn(window: Page, username: string): Promise<void> {
@@ -120,7 +95,7 @@ async function shootThemes(window: Page, shooter: Shooter, name: string, scrollT
 
 describe('a tournament run', () => {
   it('goes from a series request to a finished, exported double-elimination bracket', async () => {
-    const window = await launch();
+    const { page: window, browser } = await launch();
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const shooter = screenShooter(window);
@@ -398,10 +373,11 @@ describe('a tournament run', () => {
     await main.getByRole('region', { name: 'Rookie' }).getByText('No results yet.').waitFor();
 
     // The export writes the six files and every screenshot into the folder the organiser picks.
-    exportRoot = mkdtempSync(join(tmpdir(), 'sv-e2e-export-'));
+    const exportRoot = mkdtempSync(join(tmpdir(), 'sv-e2e-export-'));
+    tests.removeAfter({ remove: () => rmSync(exportRoot, { recursive: true, force: true }) });
     await main.getByRole('tab', { name: 'Settings' }).click();
     await main.getByRole('button', { name: 'Export everything' }).click();
-    await chooseInFolderPicker(browser!, exportRoot);
+    await chooseInFolderPicker(browser, exportRoot);
     await toast('Exported with 12 screenshots.');
     const written = join(exportRoot, 'NEON Neon Open export');
     expect(readdirSync(written).sort()).toEqual(
@@ -469,7 +445,7 @@ describe('a tournament run', () => {
     }
     await organiser.ok('POST', `${base}/groups/${groups[0].id}/bracket`, {});
 
-    const window = await launch();
+    const { page: window } = await launch();
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const shooter = screenShooter(window);

@@ -1,34 +1,14 @@
 // An organiser's way into tournaments: the hub, a series request that staff approve, and the
 // series page where the new owner sets up a staff title with its rights and a judge.
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { describe, expect, it } from 'vitest';
+import { chooseTheme, SCREENS, screenShooter } from './support/screens';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
-let service: RunningDevService;
-let folder: { dataFolder: string; remove(): void } | null = null;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-tournaments.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folder?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-tournaments' });
 
 async function api(method: string, path: string, body?: unknown, token?: string) {
-  const answer = await fetch(service.url + path, {
+  const answer = await fetch(tests.service.url + path, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -41,28 +21,13 @@ const tokenOf = async (username: string, password: string) =>
 
 describe('tournament series', () => {
   it('are requested by an organiser, approved by staff, and staffed by their new owner', async () => {
-    folder = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-    run = runSongvane(folder.dataFolder, { SV_HEADLESS: '1' });
-    ({ browser, page } = await attachToWindow(folder.dataFolder, run, (ready) =>
-      ready.waitForSelector('main'),
-    ));
-    const window = page;
-    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+    const { page: window } = await tests.open(dataFolder, { ready: 'main', reducedMotion: true });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const { shoot, setTheme, problems } = screenShooter(window);
     const setThemeTo = async (theme: 'light' | 'dark') => {
-      await nav.getByRole('button', { name: 'Settings' }).click();
-      await window
-        .getByRole('radiogroup', { name: 'Theme' })
-        .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
-        .click();
-      await until(
-        `the ${theme} theme`,
-        async () =>
-          (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-          (theme === 'dark'),
-      );
+      await chooseTheme(window, theme);
       setTheme(theme);
     };
 

@@ -72,12 +72,17 @@ export function screenShooter(window: Page, sizes = SIZES): Shooter {
   };
 }
 
-/** Chooses a theme on the Settings page, as a person does, and waits until the page draws it. */
+/** Goes to the Settings page and chooses a theme there, as a person does, until the page draws it. */
 export async function chooseTheme(window: Page, theme: 'light' | 'dark'): Promise<void> {
   await window
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Settings' })
     .click();
+  await pickTheme(window, theme);
+}
+
+/** Chooses a theme on the Settings page shown now and waits until the page draws it. */
+export async function pickTheme(window: Page, theme: 'light' | 'dark'): Promise<void> {
   await window
     .getByRole('radiogroup', { name: 'Theme' })
     .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
