@@ -270,6 +270,7 @@ describe('set', () => {
 
   it('merges, normalises, saves and returns the new view', async () => {
     const store = await loadedStore();
+    const save = vi.spyOn(store, 'save');
     const view = store.set({ zoom: 1.13, parallelDownloads: 7, songsFolder: 'D:\\CH', panel: 'open' });
     const expected = {
       ...defaultSettings(),
@@ -280,7 +281,9 @@ describe('set', () => {
     };
     expect(view).toEqual(expected);
     expect(store.current()).toEqual(expected);
-    await vi.waitFor(async () => expect(await readSettingsFile()).toEqual(expected));
+    // The write the change queued, however long the disk takes.
+    await save.mock.results[0]!.value;
+    expect(await readSettingsFile()).toEqual(expected);
   });
 
   it.each([
@@ -313,11 +316,13 @@ describe('reset', () => {
     });
     hookCalls = [];
 
+    const save = vi.spyOn(store, 'save');
     const view = store.reset();
     const expected = { ...defaultSettings(), serverUrl: 'http://127.0.0.1:9/', token: SECRET };
     expect(store.current()).toEqual(expected);
     expect(view).toEqual({ ...expected, token: 'stored' });
     expect(hookCalls).toEqual(['theme system']);
-    await vi.waitFor(async () => expect((await loadedStore()).current()).toEqual(expected));
+    await save.mock.results[0]!.value;
+    expect((await loadedStore()).current()).toEqual(expected);
   });
 });
