@@ -302,7 +302,8 @@ describe('links', () => {
     const { shell, window } = await launch();
     window.play('refused-navigation', { url: 'https://example.com/page' });
     window.play('refused-navigation', { url: 'file:///etc/hosts' });
-    await vi.waitFor(() => expect(shell.callsOf('openUrl')).toHaveLength(1));
+    await shell.called('openUrl');
+    expect(shell.callsOf('openUrl')).toHaveLength(1);
     expect(shell.callsOf('openUrl')[0].args).toEqual(['https://example.com/page']);
   });
 });

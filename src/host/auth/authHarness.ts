@@ -70,7 +70,6 @@ export async function startAuthHarness(
     signOut: () => void settings.clearToken(),
     emitAuthChange: (event) => bridge.emit('onAuthChange', event),
     problems: { add: (text) => problems.push(text) },
-    requestTimeoutMs: 2000,
     probeTimeoutMs: 500,
   });
   bridge.register(

@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInResult } from '../../shared/records/signIn';
 import { answerJson, startTestServer, type Handler, type TestServer } from '../service/testServer';
 import { freePort, startAuthHarness, type AuthHarness } from './authHarness';
@@ -74,7 +74,8 @@ const returnTo = (query: Record<string, string>, port = returnPort) =>
 const opened = () => harness.shell.callsOf('openUrl').map((call) => String(call.args[0]));
 
 async function browserOpened(): Promise<URL> {
-  await vi.waitFor(() => expect(opened()).toHaveLength(1));
+  await harness.shell.called('openUrl');
+  expect(opened()).toHaveLength(1);
   return new URL(opened()[0]);
 }
 
@@ -227,13 +228,16 @@ describe('a return that is not for this sign-in', () => {
   });
   it('turns away a second return while the first code is being exchanged', async () => {
     let finishExchange: () => void = () => {};
-    answers['/api/auth/discord/app-finish'] = (req, res, body) => {
-      finishExchange = () => answerJson(200, { token: TOKEN })(req, res, body);
-    };
+    const exchanging = new Promise<void>((resolve) => {
+      answers['/api/auth/discord/app-finish'] = (req, res, body) => {
+        finishExchange = () => answerJson(200, { token: TOKEN })(req, res, body);
+        resolve();
+      };
+    });
     const result = signIn();
     await browserOpened();
     const first = returnTo({ code: 'discord-code', state: SERVICE_STATE });
-    await vi.waitFor(() => expect(paths()).toContain('/api/auth/discord/app-finish'));
+    await exchanging;
 
     expect((await returnTo({ code: 'discord-code', state: SERVICE_STATE })).status).toBe(400);
     finishExchange();
@@ -381,18 +385,22 @@ describe('one sign-in at a time', () => {
     expect(harness.authEvents).toEqual([{ loggedIn: true }]);
 
     const third = signIn();
-    await vi.waitFor(() => expect(opened()).toHaveLength(2));
+    await harness.shell.called('openUrl', 2);
     await returnTo({ error: 'access_denied', state: SERVICE_STATE });
     expect(await third).toEqual({ ok: false, error: 'Discord login was cancelled.' });
   });
 
   it('lets a call that got its link ticket after another began share that one', async () => {
     let answerTicket: () => void = () => {};
-    answers['/api/me/discord/link'] = (req, res, body) => {
-      answerTicket = () => answerJson(200, { ticket: 'link-ticket' })(req, res, body);
-    };
+    const asked = new Promise<void>((resolve) => {
+      answers['/api/me/discord/link'] = (req, res, body) => {
+        answerTicket = () => answerJson(200, { ticket: 'link-ticket' })(req, res, body);
+        resolve();
+      };
+    });
     const linking = signIn(true);
-    await vi.waitFor(() => expect(paths()).toEqual(['/api/me/discord/link']));
+    await asked;
+    expect(paths()).toEqual(['/api/me/discord/link']);
     const signingIn = signIn();
     await browserOpened();
     answerTicket();

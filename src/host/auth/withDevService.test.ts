@@ -1,5 +1,5 @@
 import { Secret, TOTP } from 'otpauth';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../../devservice/server';
 import type { SignInResult } from '../../shared/records/signIn';
 import { freePort, startAuthHarness, type AuthHarness } from './authHarness';
@@ -102,7 +102,7 @@ describe('password sign-in against the local service', () => {
 describe('Discord sign-in through the stand-in', () => {
   /** Plays the browser: opens the address the program opened and follows every redirect. */
   async function browseOpened(index = 0): Promise<{ status: number; text: string }> {
-    await vi.waitFor(() => expect(harness.shell.callsOf('openUrl').length).toBeGreaterThan(index));
+    await harness.shell.called('openUrl', index + 1);
     const res = await fetch(String(harness.shell.callsOf('openUrl')[index].args[0]));
     return { status: res.status, text: await res.text() };
   }

@@ -211,6 +211,7 @@ export class MemoryShell implements Shell {
   private readonly allClosedListeners = new Listeners<void>();
   private readonly connections = new Set<MemoryBridgeConnection>();
   private nextWindow = 1;
+  private readonly callWaits = new Set<{ op: string; count: number; resolve: () => void }>();
 
   /** Plays the page sending a file, as a drop would; gives the id its answer would carry. */
   receiveFile(path: string, name: string): string {
@@ -261,6 +262,14 @@ export class MemoryShell implements Shell {
   /** The calls of one operation, in order. */
   callsOf(op: string): RecordedCall[] {
     return this.calls.filter((call) => call.op === op);
+  }
+
+  /** Resolves once `op` has been called `count` times in all: a wait for the call itself, however long it takes. */
+  called(op: string, count = 1): Promise<void> {
+    return new Promise((resolve) => {
+      this.callWaits.add({ op, count, resolve });
+      this.settleCallWaits();
+    });
   }
 
   async requestSingleInstance(args: string[], onSecondInstance: (args: string[]) => void): Promise<boolean> {
@@ -370,6 +379,15 @@ export class MemoryShell implements Shell {
 
   private record(op: string, ...args: unknown[]): void {
     this.calls.push({ op, args });
+    this.settleCallWaits();
+  }
+
+  private settleCallWaits(): void {
+    for (const wait of this.callWaits) {
+      if (this.callsOf(wait.op).length < wait.count) continue;
+      this.callWaits.delete(wait);
+      wait.resolve();
+    }
   }
 }
 
