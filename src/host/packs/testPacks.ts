@@ -214,7 +214,7 @@ export interface SevenZipOptions {
   lockNames?: boolean;
 }
 
-/** Writes a real `.7z` of `items` with 7-Zip itself; links are stored as links. */
+/** Writes a real `.7z` of `items` with 7-Zip itself, at its fastest level (40 MiB of zeros takes seconds at the usual one); links are stored as links. */
 export async function makeSevenZip(
   path: string,
   items: readonly PackItem[],
@@ -227,7 +227,7 @@ export async function makeSevenZip(
   await mkdir(dirname(path), { recursive: true });
   const lock = options.password ? [`-p${options.password}`, ...(options.lockNames ? ['-mhe=on'] : [])] : [];
   const outcome = await runSevenZip(
-    ['a', '-snl', '-bsp0', '-bso0', ...lock, `/out/${basename(path)}`, '.'],
+    ['a', '-snl', '-bsp0', '-bso0', '-mx=1', ...lock, `/out/${basename(path)}`, '.'],
     [
       { real: source, at: '/src' },
       { real: dirname(path), at: '/out' },
