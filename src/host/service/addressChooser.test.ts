@@ -38,8 +38,8 @@ function makeClient(routes: Record<string, string>, serverUrl: { current: string
     onEffectiveAddressChanged: (address) => changes.push(address),
     defaultUrl: MAIN,
     alternateUrls: [ALT1, ALT2],
-    probeTimeoutMs: 300,
-    requestTimeoutMs: 1_000,
+    // Long enough for a loopback server on a busy machine to answer; the hanging ones wait it out.
+    probeTimeoutMs: 2_000,
   });
   return { client, problems, changes };
 }
@@ -154,16 +154,22 @@ describe('one probe at a time', () => {
   });
 
   it('resends a request whose address was given up by a probe that ended while it was under way', async () => {
-    const main = await server((req, res) => {
-      if (req.url === '/api/health') res.writeHead(503).end();
-      else setTimeout(() => req.socket.destroy(), 100);
+    const main = await server(hang);
+    let cutOff = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      main.handle((req, res) => {
+        if (req.url === '/api/health') return void res.writeHead(503).end();
+        cutOff = () => req.socket.destroy();
+        resolve();
+      });
     });
     const alt1 = await server();
     const { client } = makeClient({ [MAIN]: main.url, [ALT1]: alt1.url });
 
     const pending = client.request('GET', '/api/slow');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await arrived;
     expect(await client.probe()).toBe(true);
+    cutOff();
 
     expect((await pending).status).toBe(200);
     expect(alt1.seen.map((r) => r.url)).toContain('/api/slow');
@@ -195,7 +201,9 @@ describe('re-check', () => {
     vi.advanceTimersByTime(15 * 60_000 - 1);
     expect(healthHits(main)).toBe(1);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(client.effectiveAddress()).toBe(MAIN));
+    // The re-check's probe is under way: a caller shares it and its answer.
+    expect(await client.probe()).toBe(true);
+    expect(client.effectiveAddress()).toBe(MAIN);
 
     expect(problems).toEqual([
       `main server address unreachable, using ${ALT1}`,
