@@ -7,8 +7,10 @@ describe('yieldIfBusy', () => {
     let ranTimer = false;
     setImmediate(() => (ranImmediate = true));
     setTimeout(() => (ranTimer = true), 0);
+    // Until both have run: a loop of a fixed length ends without its second yield when the machine
+    // is so busy it pauses the process in between. The cap only ends a loop that never yields.
     const start = performance.now();
-    while (performance.now() - start < 50) await yieldIfBusy();
+    while (!(ranImmediate && ranTimer) && performance.now() - start < 5_000) await yieldIfBusy();
     expect([ranImmediate, ranTimer]).toEqual([true, true]);
   });
 });
