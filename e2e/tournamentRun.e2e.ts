@@ -17,6 +17,7 @@ const passwordOf = (name: string) =>
   ['organiser', 'moderator', 'admin'].includes(name) ? `${name}-pass` : `${name.toLowerCase()}-pass`;
 const PNG_PROOF = readFileSync('test/fixtures/media/album.png');
 const JPEG_PROOF = readFileSync('test/fixtures/media/album.jpg');
+const WEBP_PROOF = readFileSync('test/fixtures/media/album.webp');
 
 const tests = songvaneTests({ folder: SCREENS, name: (test) => `failed-${test.slice(0, 30)}` });
 
@@ -194,7 +195,7 @@ describe('a tournament run', () => {
     await main.getByRole('region', { name: 'Qualifier setlist' }).getByText('2 songs').waitFor();
     await main.getByRole('region', { name: 'Pro' }).getByText('7 songs').waitFor();
 
-    // Eight players join and send a qualifier score with a screenshot each.
+    // Eight players join and send a qualifier score with a screenshot each (PNG, JPEG or WebP).
     const qualifierSong = charts[0];
     for (const [index, name] of PLAYERS.entries()) {
       const player = await client(name);
@@ -202,7 +203,7 @@ describe('a tournament run', () => {
       await player.ok('POST', `/api/tournaments/${tournamentId}/qualifier`, {
         md5: qualifierSong,
         score: 990_000 - index * 20_000,
-        image: (index % 2 ? JPEG_PROOF : PNG_PROOF).toString('base64'),
+        image: [PNG_PROOF, JPEG_PROOF, WEBP_PROOF][index % 3]!.toString('base64'),
       });
     }
     expect(
@@ -284,8 +285,12 @@ describe('a tournament run', () => {
     await turn.getByText(`${onScreen} bans a song.`).waitFor();
     expect(await turn.textContent()).toBe(`Your turn: ${onScreen} bans a song.`);
     await shootThemes(window, shooter, 'match-dialog-ban');
+    // The same player's other copy of the program bans first, so this dialog still offers a turn
+    // that has passed: the service refuses its ban, and the dialog shows the stored state.
     const banned = songName(charts[2]);
-    await dialog.getByRole('button', { name: new RegExp(`^${banned}`) }).click();
+    await (await client(onScreen)).ok('POST', `${matchPath}/ban`, { md5: charts[2] });
+    await dialog.getByRole('button', { name: new RegExp(`^${songName(charts[6])}`) }).click();
+    await dialog.getByRole('alert').getByText("It's not your turn.", { exact: true }).waitFor();
     await turn.getByText(`${opponent} bans a song.`).waitFor();
     expect(await dialog.getByText(`Banned: ${banned} (${onScreen})`).count()).toBe(1);
     await shootThemes(window, shooter, 'match-dialog-waiting');

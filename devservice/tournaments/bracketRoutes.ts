@@ -326,7 +326,7 @@ async function matchAction(
     if (!isPlayer || !ready || !current) return sendError(res, 400, 'There is no song to send a score for.');
     const score = typeof body.score === 'number' && body.score >= 0 ? body.score : null;
     if (score === null) return sendError(res, 400, 'Type your score.');
-    const proof = proofOf(state, found.tournament, body.image);
+    const proof = await proofOf(state, found.tournament, body.image);
     if ('error' in proof) return sendError(res, 400, proof.error);
     current.subs = current.subs.filter((sub) => !same(sub.username, account.username));
     const number = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : null);

@@ -7,7 +7,8 @@ import type { Route } from '../routes/route';
 import { memberRoute, seriesById } from './access';
 import { bracketExport } from './bracketExport';
 import { standingsOf } from './qualifier';
-import { joinedOf, newGroup, type GroupFormat, type SkillGroup, type Tournament } from './state';
+import type { GroupFormat } from '../../src/shared/records/tournaments';
+import { joinedOf, newGroup, type SkillGroup, type Tournament } from './state';
 import { tournamentRoute } from './tournamentRoute';
 
 const MAX_GROUPS = 5;

@@ -1,8 +1,7 @@
+import type { SkillGroupSettings, TournamentSettings } from '../../src/shared/records/tournaments';
 import type { Accounts } from '../accounts/accounts';
 
 export const SERIES_PERMISSIONS = ['judge', 'players', 'brackets', 'setlists', 'settings'] as const;
-
-export type TournamentStatus = 'draft' | 'announced' | 'live' | 'finished' | 'cancelled';
 
 export interface StaffTitle {
   id: number;
@@ -54,58 +53,12 @@ export interface Submission {
   status: 'pending' | 'approved' | 'rejected';
 }
 
-export interface GroupFormat {
-  bestOf: number;
-  finalsBestOf: number;
-  songMode: 'assigned' | 'pick' | 'pickban';
-  bans: number;
-  tiebreaker: 'staff' | 'pick';
-}
+export type SkillGroup = SkillGroupSettings;
 
-export interface SkillGroup {
-  id: number;
-  name: string;
-  cap?: number;
-  cutoff: number | null;
-  done: boolean;
-  bracketMade: boolean;
-  setlistId?: number;
-  setlistStatus: string;
-  songs: number;
-  bracketType: 'single' | 'double';
-  seeding: 'qualifier' | 'random' | 'manual';
-  grandFinalReset: boolean;
-  format: GroupFormat;
-}
-
-export interface Tournament {
-  id: number;
-  seriesId: number;
-  name: string;
-  status: TournamentStatus;
-  accent?: number;
-  startsAt?: string;
-  description: string;
-  rules: string;
-  maxPlayers?: number;
-  joinMode: 'both' | 'requests' | 'invite';
-  requireApproval: boolean;
-  signupsOpen?: string;
-  signupsClose?: string;
-  qualifier: boolean;
-  qualifierScoring: 'score' | 'accuracy' | 'points';
-  qualifierDeadline?: string;
-  qualifierAttempts: number;
+export interface Tournament extends TournamentSettings {
   /** Filled from the catalogue when first asked for. */
   qualifierMd5s: string[];
-  qualifierSetlistId?: number;
   qualifierSetlistStatus: string;
-  proof: 'required' | 'optional';
-  stats: string[];
-  roundDeadlineHours?: number;
-  bothSubmit: boolean;
-  publicStats: boolean;
-  listPlaces: number;
   entrants: Entrant[];
   groups: SkillGroup[];
   submissions: Submission[];

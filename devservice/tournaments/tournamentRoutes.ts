@@ -236,7 +236,7 @@ async function sendScore(
   );
   if (tournament.qualifierAttempts > 0 && tries.length >= tournament.qualifierAttempts)
     return sendError(res, 400, 'You have used every attempt on this song.');
-  const proof = proofOf(state, tournament, body.image);
+  const proof = await proofOf(state, tournament, body.image);
   if ('error' in proof) return sendError(res, 400, proof.error);
   const { screenshot } = proof;
   tournament.submissions.push({

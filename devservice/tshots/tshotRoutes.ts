@@ -16,15 +16,13 @@ export const TSHOT_IDS: readonly string[] = Array.from({ length: 8 }, (_, n) =>
 
 const known = new Set(TSHOT_IDS);
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
-
 const tshot: Route = {
   methods: ['GET', 'HEAD'],
-  path: /^\/tshots\/([0-9a-f]{32})\.(jpg|png|webp)$/,
-  handle: ({ params: [id, kind], accounts }, res) => {
+  path: /^\/tshots\/([0-9a-f]{32})\.jpg$/,
+  handle: ({ params: [id], accounts }, res) => {
     const sent = tournamentState(accounts).screenshots.get(id!);
-    if (sent) return sendBytes(res, TYPES[kind!]!, sent);
-    if (!known.has(id!) || kind !== 'jpg') return sendNotFound(res);
+    if (sent) return sendBytes(res, 'image/jpeg', sent);
+    if (!known.has(id!)) return sendNotFound(res);
     sendBytes(res, 'image/jpeg', media().albumJpg);
   },
 };

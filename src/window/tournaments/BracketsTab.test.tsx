@@ -2,35 +2,13 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAccount } from '../account/testSupport';
-import {
-  bracketSections,
-  reopenBody,
-  roundName,
-  type BracketMatch,
-  type MatchDetail,
-} from './bracketRecords';
+import { bracketSections, reopenBody, roundName, type MatchDetail } from './bracketRecords';
 import { MatchBox } from './MatchBox';
-import { matchDetail } from './matchDetailFixture';
+import { bracketMatch, matchDetail } from './tournamentFixtures';
 import { MatchDialog } from './MatchDialog';
 import type { Tournament } from './tournamentRecord';
 
 afterEach(cleanup);
-
-const box = (fields: Partial<BracketMatch>): BracketMatch => ({
-  id: 1,
-  bracket: 'W',
-  round: 1,
-  status: 'ready',
-  p1: 'ann',
-  p2: 'bo',
-  p1Bye: false,
-  p2Bye: false,
-  p1Wins: 0,
-  p2Wins: 0,
-  walkover: false,
-  bestOf: 3,
-  ...fields,
-});
 
 describe('bracket words', () => {
   it.each([
@@ -47,14 +25,14 @@ describe('bracket words', () => {
 
   it('sorts a bracket answered out of order into sections and rounds, keeping the order within a round', () => {
     const answer = [
-      box({ id: 1, bracket: 'GF', round: 1 }),
-      box({ id: 2, bracket: 'L', round: 2 }),
-      box({ id: 3, bracket: 'W', round: 2 }),
-      box({ id: 4, bracket: 'W', round: 1 }),
-      box({ id: 5, bracket: 'L', round: 1 }),
-      box({ id: 6, bracket: 'W', round: 1 }),
-      box({ id: 7, bracket: 'W', round: 3, status: 'hidden' }),
-      box({ id: 8, bracket: 'GF', round: 2, status: 'hidden' }),
+      bracketMatch({ id: 1, bracket: 'GF', round: 1 }),
+      bracketMatch({ id: 2, bracket: 'L', round: 2 }),
+      bracketMatch({ id: 3, bracket: 'W', round: 2 }),
+      bracketMatch({ id: 4, bracket: 'W', round: 1 }),
+      bracketMatch({ id: 5, bracket: 'L', round: 1 }),
+      bracketMatch({ id: 6, bracket: 'W', round: 1 }),
+      bracketMatch({ id: 7, bracket: 'W', round: 3, status: 'hidden' }),
+      bracketMatch({ id: 8, bracket: 'GF', round: 2, status: 'hidden' }),
     ];
     const { sections, lastWinners } = bracketSections(answer, true);
     expect(lastWinners).toBe(3);
@@ -80,7 +58,7 @@ describe('bracket words', () => {
       ],
       ['Grand final', [[1, [1]]]],
     ]);
-    expect(bracketSections([box({})], false).sections[0].title).toBe('Bracket');
+    expect(bracketSections([bracketMatch({})], false).sections[0].title).toBe('Bracket');
   });
 
   it.each([
@@ -93,7 +71,13 @@ describe('bracket words', () => {
 
 describe('a match box', () => {
   it('shows a bye as the player who moves on, not to be opened', () => {
-    render(<MatchBox match={box({ p2: undefined, p2Bye: true, status: 'done' })} me="kim" open={() => {}} />);
+    render(
+      <MatchBox
+        match={bracketMatch({ p2: undefined, p2Bye: true, status: 'done' })}
+        me="kim"
+        open={() => {}}
+      />,
+    );
     expect(screen.getByText('moves on (bye)')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -101,14 +85,14 @@ describe('a match box', () => {
   it('marks a walkover winner with W and leaves counts out while waiting', () => {
     render(
       <MatchBox
-        match={box({ status: 'done', winner: 'ann', walkover: true, p2Wins: 1 })}
+        match={bracketMatch({ status: 'done', winner: 'ann', walkover: true, p2Wins: 1 })}
         me="kim"
         open={() => {}}
       />,
     );
     expect(screen.getByText('W')).toBeTruthy();
     cleanup();
-    render(<MatchBox match={box({ status: 'waiting', p2: undefined })} me="kim" open={() => {}} />);
+    render(<MatchBox match={bracketMatch({ status: 'waiting', p2: undefined })} me="kim" open={() => {}} />);
     expect(screen.queryByText('0')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { askConfirm } from '../shell/kit';
 import { FORMAT_PRESETS, matchingPreset, presetMatches } from './formatPresets';
+import { Field, NumberField, SelectField } from './FormFields';
 import { CUTOFF_WORDS, placementHint, seedingHint } from './groupHints';
 import { SetlistControl } from './SetlistControl';
 import {
@@ -11,6 +12,20 @@ import {
   type Tournament,
 } from './tournamentRecord';
 import type { ActionStep } from './useTournament';
+
+const BRACKET_TYPES = [
+  ['single', 'Single elimination'],
+  ['double', 'Double elimination'],
+] as const;
+const SONG_MODES = [
+  ['pick', 'Players pick'],
+  ['pickban', 'Players pick and ban'],
+  ['assigned', 'Staff assign'],
+] as const;
+const TIEBREAKERS = [
+  ['staff', 'Chosen by staff'],
+  ['pick', 'Picked like the others'],
+] as const;
 
 type Copy = Pick<
   SkillGroup,
@@ -67,15 +82,6 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
   const [copy, setCopy] = useState<Copy>(stored);
   const [custom, setCustom] = useState(() => matchingPreset(stored) === undefined);
   const [saving, setSaving] = useState(false);
-  const ids = {
-    name: useId(),
-    cap: useId(),
-    cutoff: useId(),
-    seeding: useId(),
-    bracket: useId(),
-    songs: useId(),
-    tie: useId(),
-  };
   const set = <K extends keyof Copy>(key: K, value: Copy[K]) => setCopy((old) => ({ ...old, [key]: value }));
   const setFormat = <K extends keyof GroupFormat>(key: K, value: GroupFormat[K]) =>
     setCopy((old) => ({ ...old, format: { ...old.format, [key]: value } }));
@@ -88,71 +94,45 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
   return (
     <div className="group-editor">
       <div className="settings-row">
-        <span className="settings-field">
-          <label className="field-label" htmlFor={ids.name}>
-            Name
-          </label>
-          <input
-            id={ids.name}
-            className="input"
-            maxLength={40}
-            value={copy.name}
-            onChange={(event) => set('name', event.target.value)}
-          />
-        </span>
-        <span className="settings-field">
-          <label className="field-label" htmlFor={ids.cap}>
-            Player cap
-          </label>
-          <input
-            id={ids.cap}
-            className="input"
-            type="number"
-            min={2}
-            placeholder="No cap"
-            value={copy.cap ?? ''}
-            onChange={(event) =>
-              set('cap', event.target.value === '' ? undefined : Number(event.target.value))
-            }
-          />
-        </span>
-        {tournament.qualifier && (
-          <span
-            className="settings-field"
-            title="The lowest qualifier result that gets a player into this group"
-          >
-            <label className="field-label" htmlFor={ids.cutoff}>
-              Minimum qualifier {word}
-            </label>
+        <Field label="Name">
+          {(id) => (
             <input
-              id={ids.cutoff}
+              id={id}
               className="input"
-              type="number"
-              min={0}
-              step={tournament.qualifierScoring === 'accuracy' ? 0.1 : 1}
-              placeholder="No minimum"
-              value={copy.cutoff ?? ''}
-              onChange={(event) =>
-                set('cutoff', event.target.value === '' ? null : Number(event.target.value))
-              }
+              maxLength={40}
+              value={copy.name}
+              onChange={(event) => set('name', event.target.value)}
             />
-          </span>
+          )}
+        </Field>
+        <NumberField
+          label="Player cap"
+          min={2}
+          placeholder="No cap"
+          value={copy.cap?.toString() ?? ''}
+          onChange={(text) => set('cap', text === '' ? undefined : Number(text))}
+        />
+        {tournament.qualifier && (
+          <NumberField
+            label={`Minimum qualifier ${word}`}
+            hint="The lowest qualifier result that gets a player into this group"
+            min={0}
+            step={tournament.qualifierScoring === 'accuracy' ? 0.1 : 1}
+            placeholder="No minimum"
+            value={copy.cutoff?.toString() ?? ''}
+            onChange={(text) => set('cutoff', text === '' ? null : Number(text))}
+          />
         )}
-        <span className="settings-field">
-          <label className="field-label" htmlFor={ids.seeding}>
-            Seeding
-          </label>
-          <select
-            id={ids.seeding}
-            className="input"
-            value={copy.seeding}
-            onChange={(event) => set('seeding', event.target.value as Copy['seeding'])}
-          >
-            {tournament.qualifier && <option value="qualifier">By qualifier result</option>}
-            <option value="random">Random draw</option>
-            <option value="manual">Staff set seeds</option>
-          </select>
-        </span>
+        <SelectField
+          label="Seeding"
+          value={copy.seeding}
+          options={[
+            ...(tournament.qualifier ? [['qualifier', 'By qualifier result'] as const] : []),
+            ['random', 'Random draw'],
+            ['manual', 'Staff set seeds'],
+          ]}
+          onChange={(seeding) => set('seeding', seeding)}
+        />
       </div>
       {tournament.qualifier && <p className="muted">{placementHint(copy, tournament.qualifierScoring)}</p>}
       <p className="muted">{seedingHint(copy.seeding)}</p>
@@ -193,73 +173,46 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
         </div>
         {showFields && (
           <div className="settings-row">
-            <span className="settings-field">
-              <label className="field-label" htmlFor={ids.bracket}>
-                Bracket
-              </label>
-              <select
-                id={ids.bracket}
-                className="input"
-                disabled={group.bracketMade}
-                value={copy.bracketType}
-                onChange={(event) => set('bracketType', event.target.value as Copy['bracketType'])}
-              >
-                <option value="single">Single elimination</option>
-                <option value="double">Double elimination</option>
-              </select>
-            </span>
-            <CountChoice
+            <SelectField
+              label="Bracket"
+              disabled={group.bracketMade}
+              value={copy.bracketType}
+              options={BRACKET_TYPES}
+              onChange={(bracketType) => set('bracketType', bracketType)}
+            />
+            <SelectField
               label="Best of"
-              counts={[1, 3, 5, 7, 9]}
               value={copy.format.bestOf}
+              options={countsOf([1, 3, 5, 7, 9])}
               onChange={(count) => setFormat('bestOf', count)}
             />
-            <CountChoice
+            <SelectField
               label="Finals best of"
-              counts={[1, 3, 5, 7, 9, 11]}
               value={copy.format.finalsBestOf}
+              options={countsOf([1, 3, 5, 7, 9, 11])}
               onChange={(count) => setFormat('finalsBestOf', count)}
             />
-            <span className="settings-field">
-              <label className="field-label" htmlFor={ids.songs}>
-                Songs chosen by
-              </label>
-              <select
-                id={ids.songs}
-                className="input"
-                value={copy.format.songMode}
-                onChange={(event) => setFormat('songMode', event.target.value as GroupFormat['songMode'])}
-              >
-                <option value="pick">Players pick</option>
-                <option value="pickban">Players pick and ban</option>
-                <option value="assigned">Staff assign</option>
-              </select>
-            </span>
+            <SelectField
+              label="Songs chosen by"
+              value={copy.format.songMode}
+              options={SONG_MODES}
+              onChange={(mode) => setFormat('songMode', mode)}
+            />
             {copy.format.songMode === 'pickban' && (
-              <CountChoice
+              <SelectField
                 label="Bans each"
-                counts={[0, 1, 2, 3, 4, 5]}
                 value={copy.format.bans}
+                options={countsOf([0, 1, 2, 3, 4, 5])}
                 onChange={(count) => setFormat('bans', count)}
               />
             )}
             {copy.format.songMode !== 'assigned' && (
-              <span className="settings-field">
-                <label className="field-label" htmlFor={ids.tie}>
-                  Tiebreaker song
-                </label>
-                <select
-                  id={ids.tie}
-                  className="input"
-                  value={copy.format.tiebreaker}
-                  onChange={(event) =>
-                    setFormat('tiebreaker', event.target.value as GroupFormat['tiebreaker'])
-                  }
-                >
-                  <option value="staff">Chosen by staff</option>
-                  <option value="pick">Picked like the others</option>
-                </select>
-              </span>
+              <SelectField
+                label="Tiebreaker song"
+                value={copy.format.tiebreaker}
+                options={TIEBREAKERS}
+                onChange={(tiebreaker) => setFormat('tiebreaker', tiebreaker)}
+              />
             )}
             {copy.bracketType === 'double' && (
               <label className="check">
@@ -306,35 +259,4 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
   );
 }
 
-function CountChoice({
-  label,
-  counts,
-  value,
-  onChange,
-}: {
-  label: string;
-  counts: number[];
-  value: number;
-  onChange(count: number): void;
-}) {
-  const id = useId();
-  return (
-    <span className="settings-field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select
-        id={id}
-        className="input"
-        value={value}
-        onChange={(event) => onChange(Number(event.target.value))}
-      >
-        {counts.map((count) => (
-          <option key={count} value={count}>
-            {count}
-          </option>
-        ))}
-      </select>
-    </span>
-  );
-}
+const countsOf = (counts: number[]) => counts.map((count) => [count, String(count)] as const);

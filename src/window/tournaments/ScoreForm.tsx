@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { isTouchWebMode } from '../shell/kit';
+import { NumberField, SelectField } from './FormFields';
 import { screenshotBase64 } from './screenshotFile';
 import type { QualifierSong, Tournament } from './tournamentRecord';
 
@@ -24,14 +25,7 @@ export interface ScoreFormProps {
 
 /** One score with its proof, for the qualifier and for match songs. */
 export function ScoreForm({ tournament, songs = [], song, label, send }: ScoreFormProps) {
-  const ids = {
-    song: useId(),
-    score: useId(),
-    accuracy: useId(),
-    misses: useId(),
-    fc: useId(),
-    shot: useId(),
-  };
+  const shotId = useId();
   const [md5, setMd5] = useState('');
   const [score, setScore] = useState('');
   const [accuracy, setAccuracy] = useState('');
@@ -92,70 +86,28 @@ export function ScoreForm({ tournament, songs = [], song, label, send }: ScoreFo
       }}
     >
       {!song && songs.length > 0 && (
-        <span className="score-field">
-          <label className="field-label" htmlFor={ids.song}>
-            Song
-          </label>
-          <select
-            id={ids.song}
-            className="input"
-            value={md5}
-            onChange={(event) => setMd5(event.target.value)}
-          >
-            <option value="">Song…</option>
-            {songs.map((entry) => (
-              <option key={entry.md5} value={entry.md5}>
-                {entry.artist} - {entry.name}
-              </option>
-            ))}
-          </select>
-        </span>
-      )}
-      <span className="score-field">
-        <label className="field-label" htmlFor={ids.score}>
-          Score
-        </label>
-        <input
-          id={ids.score}
-          className="input"
-          type="number"
-          min={0}
-          value={score}
-          onChange={(event) => setScore(event.target.value)}
+        <SelectField<string>
+          label="Song"
+          value={md5}
+          options={[
+            ['', 'Song…'],
+            ...songs.map((entry) => [entry.md5, `${entry.artist} - ${entry.name}`] as const),
+          ]}
+          onChange={setMd5}
         />
-      </span>
+      )}
+      <NumberField label="Score" min={0} value={score} onChange={setScore} />
       {records('accuracy') && (
-        <span className="score-field">
-          <label className="field-label" htmlFor={ids.accuracy}>
-            Accuracy %
-          </label>
-          <input
-            id={ids.accuracy}
-            className="input"
-            type="number"
-            min={0}
-            max={100}
-            step={0.01}
-            value={accuracy}
-            onChange={(event) => setAccuracy(event.target.value)}
-          />
-        </span>
+        <NumberField
+          label="Accuracy %"
+          min={0}
+          max={100}
+          step={0.01}
+          value={accuracy}
+          onChange={setAccuracy}
+        />
       )}
-      {records('misses') && (
-        <span className="score-field">
-          <label className="field-label" htmlFor={ids.misses}>
-            Misses
-          </label>
-          <input
-            id={ids.misses}
-            className="input"
-            type="number"
-            min={0}
-            value={misses}
-            onChange={(event) => setMisses(event.target.value)}
-          />
-        </span>
-      )}
+      {records('misses') && <NumberField label="Misses" min={0} value={misses} onChange={setMisses} />}
       {records('fc') && (
         <label className="check score-fc">
           <input type="checkbox" checked={fc} onChange={(event) => setFc(event.target.checked)} />
@@ -163,10 +115,10 @@ export function ScoreForm({ tournament, songs = [], song, label, send }: ScoreFo
         </label>
       )}
       {!touch && (
-        <span className="score-field">
+        <span className="settings-field">
           <input
             ref={fileInput}
-            id={ids.shot}
+            id={shotId}
             className="visually-hidden"
             type="file"
             accept="image/png,image/jpeg,image/webp"
@@ -175,7 +127,7 @@ export function ScoreForm({ tournament, songs = [], song, label, send }: ScoreFo
               setFile(event.target.files?.[0] ?? null);
             }}
           />
-          <label className="btn btn-secondary score-file" htmlFor={ids.shot}>
+          <label className="btn btn-secondary score-file" htmlFor={shotId}>
             {file ? file.name.slice(0, 22) : `Screenshot${required ? '' : ' (optional)'}`}
           </label>
         </span>

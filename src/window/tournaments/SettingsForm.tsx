@@ -1,4 +1,5 @@
-import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ChangeEvent } from 'react';
+import { Field, SelectField } from './FormFields';
 import { draftOf, settingsPayload, type SettingsDraft } from './settingsDraft';
 import { STATS, type Tournament } from './tournamentRecord';
 import type { ActionStep } from './useTournament';
@@ -22,26 +23,6 @@ const PROOFS = [
   ['required', 'Screenshots required'],
   ['optional', 'Screenshots optional'],
 ] as const;
-
-function Field({
-  label,
-  children,
-  hint,
-}: {
-  label: string;
-  children: (id: string) => ReactNode;
-  hint?: string;
-}) {
-  const id = useId();
-  return (
-    <span className="settings-field" title={hint}>
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      {children(id)}
-    </span>
-  );
-}
 
 function Chips<T extends string>({
   label,
@@ -200,24 +181,12 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
                 <Field label="Deadline">
                   {(id) => <input {...bound(id, 'qualifierDeadline')} type="datetime-local" />}
                 </Field>
-                <Field label="Ranked by">
-                  {(id) => (
-                    <select
-                      id={id}
-                      className="input"
-                      value={draft.qualifierScoring}
-                      onChange={(event) =>
-                        set('qualifierScoring', event.target.value as SettingsDraft['qualifierScoring'])
-                      }
-                    >
-                      {SCORINGS.map(([key, text]) => (
-                        <option key={key} value={key}>
-                          {text}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                </Field>
+                <SelectField
+                  label="Ranked by"
+                  value={draft.qualifierScoring}
+                  options={SCORINGS}
+                  onChange={(scoring) => set('qualifierScoring', scoring)}
+                />
                 <Field label="Attempts per song" hint="0 = unlimited; the best approved score counts">
                   {(id) => <input {...bound(id, 'qualifierAttempts')} type="number" min={0} max={100} />}
                 </Field>

@@ -5,56 +5,18 @@ import { renderAccount, type ServiceScript } from '../account/testSupport';
 import type { MemoryHandlers } from '../bridge/memorySv';
 import { exportFiles, toCsv } from './exportFiles';
 import { draftOf, settingsPayload } from './settingsDraft';
-import type { SkillGroup, Tournament } from './tournamentRecord';
+import { skillGroup, tournamentRecord } from './tournamentFixtures';
+import type { Tournament } from './tournamentRecord';
 import TournamentPage from './TournamentPage';
 
 afterEach(cleanup);
 
-const group = (fields: Partial<SkillGroup> = {}): SkillGroup => ({
-  id: 1,
-  name: 'Open',
-  players: 0,
-  cutoff: null,
-  done: false,
-  bracketMade: false,
-  setlistStatus: 'none',
-  songs: 0,
-  bracketType: 'double',
-  seeding: 'random',
-  grandFinalReset: true,
-  format: { bestOf: 3, finalsBestOf: 5, songMode: 'pickban', bans: 1, tiebreaker: 'staff' },
-  ...fields,
-});
-
-const tournament = (fields: Partial<Tournament> = {}): Tournament => ({
-  id: 5,
-  name: 'Spring Open',
-  status: 'draft',
-  seriesId: 1,
-  seriesTag: 'FOS',
-  seriesName: 'Fret On Songvane',
-  description: '',
-  rules: '',
-  players: 0,
-  joinMode: 'both',
-  requireApproval: false,
-  joinOpen: false,
-  qualifier: false,
-  qualifierScoring: 'score',
-  qualifierAttempts: 0,
-  qualifierSongs: 0,
-  proof: 'optional',
-  stats: ['score'],
-  bothSubmit: false,
-  publicStats: true,
-  listPlaces: 8,
-  songsVisible: true,
-  manage: true,
-  perms: ['judge', 'players', 'brackets', 'setlists', 'settings'],
-  my: { status: 'none' },
-  groups: [group()],
-  ...fields,
-});
+const tournament = (fields: Partial<Tournament> = {}) =>
+  tournamentRecord({
+    manage: true,
+    perms: ['judge', 'players', 'brackets', 'setlists', 'settings'],
+    ...fields,
+  });
 
 function settingsOf(record: Tournament, service: ServiceScript = {}, handlers: Partial<MemoryHandlers> = {}) {
   window.location.hash = '#tournament/5/settings';
@@ -174,7 +136,7 @@ describe('the settings tab', () => {
   });
 
   it('stops offering new groups at five', async () => {
-    settingsOf(tournament({ groups: [1, 2, 3, 4, 5].map((id) => group({ id, name: `G${id}` })) }));
+    settingsOf(tournament({ groups: [1, 2, 3, 4, 5].map((id) => skillGroup({ id, name: `G${id}` })) }));
     await screen.findByRole('heading', { name: 'Skill groups' });
     expect(screen.queryByRole('button', { name: 'Add skill group' })).toBeNull();
   });

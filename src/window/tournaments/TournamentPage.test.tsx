@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAccount, type ServiceScript } from '../account/testSupport';
 import { checklistShown, checklistSteps } from './checklistSteps';
-import { matchDetail } from './matchDetailFixture';
 import { submissionFacts } from './SubmissionLine';
+import { matchDetail, skillGroup, tournamentRecord } from './tournamentFixtures';
 import type { SkillGroup, Tournament, TournamentPlayer } from './tournamentRecord';
 import { formatSummary } from './tournamentRecord';
 import TournamentPage from './TournamentPage';
@@ -12,53 +12,25 @@ import { tabFromFragment } from './tournamentTabs';
 
 afterEach(cleanup);
 
-const group = (fields: Partial<SkillGroup> = {}): SkillGroup => ({
-  id: 1,
-  name: 'Open',
-  players: 0,
-  cutoff: null,
-  done: false,
-  bracketMade: false,
-  setlistStatus: 'live',
-  songs: 5,
-  bracketType: 'double',
-  seeding: 'qualifier',
-  grandFinalReset: true,
-  format: { bestOf: 3, finalsBestOf: 5, songMode: 'pickban', bans: 1, tiebreaker: 'staff' },
-  ...fields,
-});
+const group = (fields: Partial<SkillGroup> = {}) =>
+  skillGroup({ setlistStatus: 'live', songs: 5, seeding: 'qualifier', ...fields });
 
-const tournament = (fields: Partial<Tournament> = {}): Tournament => ({
-  id: 5,
-  name: 'Spring Open',
-  status: 'live',
-  seriesId: 1,
-  seriesTag: 'FOS',
-  seriesName: 'Fret On Songvane',
-  startsAt: '2027-03-06T18:00:00Z',
-  description: 'All week.',
-  rules: '',
-  players: 2,
-  joinMode: 'both',
-  requireApproval: false,
-  joinOpen: false,
-  qualifier: true,
-  qualifierScoring: 'accuracy',
-  qualifierAttempts: 1,
-  qualifierSongs: 1,
-  qualifierSetlistStatus: 'live',
-  proof: 'required',
-  stats: ['score', 'accuracy'],
-  bothSubmit: false,
-  publicStats: true,
-  listPlaces: 8,
-  songsVisible: true,
-  manage: false,
-  perms: [],
-  my: { status: 'none' },
-  groups: [group()],
-  ...fields,
-});
+const tournament = (fields: Partial<Tournament> = {}) =>
+  tournamentRecord({
+    status: 'live',
+    startsAt: '2027-03-06T18:00:00Z',
+    description: 'All week.',
+    players: 2,
+    qualifier: true,
+    qualifierScoring: 'accuracy',
+    qualifierAttempts: 1,
+    qualifierSongs: 1,
+    qualifierSetlistStatus: 'live',
+    proof: 'required',
+    stats: ['score', 'accuracy'],
+    groups: [group()],
+    ...fields,
+  });
 
 function open(record: Tournament, service: ServiceScript = {}) {
   return renderAccount(
@@ -274,6 +246,32 @@ describe('a to-do link', () => {
     await screen.findByRole('heading', { name: 'Skill groups' });
     expect(screen.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the tab strip', () => {
+  it('is one stop for Tab, and the arrow keys, Home and End choose the tab they move to', async () => {
+    const user = userEvent.setup();
+    open(tournament());
+    const overview = await screen.findByRole('tab', { name: 'Overview' });
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    overview.focus();
+    const steps: [key: string, tab: string][] = [
+      ['{ArrowRight}', 'Players (2)'],
+      ['{End}', 'Results'],
+      ['{ArrowRight}', 'Overview'],
+      ['{ArrowLeft}', 'Results'],
+      ['{Home}', 'Overview'],
+    ];
+    for (const [key, name] of steps) {
+      await user.keyboard(key);
+      const tab = screen.getByRole('tab', { name });
+      expect({
+        key,
+        selected: tab.getAttribute('aria-selected'),
+        focused: document.activeElement === tab,
+      }).toEqual({ key, selected: 'true', focused: true });
+    }
   });
 });
 

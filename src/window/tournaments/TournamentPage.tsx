@@ -10,6 +10,7 @@ import { QualifierTab } from './QualifierTab';
 import { ResultsTab } from './ResultsTab';
 import { SettingsTab } from './SettingsTab';
 import { SetupChecklist } from './SetupChecklist';
+import { TabStrip } from './TabStrip';
 import { StatusBadge } from './StatusBadge';
 import type { Tournament } from './tournamentRecord';
 import { mediumDate } from './tournamentOrder';
@@ -68,7 +69,7 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
   const shown = tabs.some((entry) => entry.key === tab) ? tab : 'overview';
   const staff = tournament.manage || tournament.perms.length > 0;
   return (
-    <div className="tourney-page">
+    <div className="tourney-page tourney-page-wide">
       <div className="tourney-banner" style={{ background: bannerOf(tournament.accent) }}>
         <button type="button" className="btn btn-ghost btn-sm tourney-banner-back" onClick={back}>
           ← Back
@@ -84,23 +85,13 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
           openTab={(key) => setTab(key)}
         />
       )}
-      <div className="tourney-tabs" role="tablist" aria-label="Tournament">
-        {tabs.map((entry) => (
-          <button
-            key={entry.key}
-            type="button"
-            role="tab"
-            id={`tourney-tab-${entry.key}`}
-            aria-selected={entry.key === shown}
-            aria-controls="tourney-tab-panel"
-            className="tourney-tab"
-            onClick={() => setTab(entry.key)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
-      <div id="tourney-tab-panel" role="tabpanel" aria-labelledby={`tourney-tab-${shown}`}>
+      <TabStrip tabs={tabs} shown={shown} open={setTab} />
+      <div
+        id="tourney-tab-panel"
+        className="tourney-tab-panel"
+        role="tabpanel"
+        aria-labelledby={`tourney-tab-${shown}`}
+      >
         {shown === 'overview' && <OverviewTab tournament={tournament} />}
         {shown === 'players' && <PlayersTab tournament={tournament} act={act} loads={loads} />}
         {shown === 'qualifier' && (

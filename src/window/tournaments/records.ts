@@ -1,6 +1,8 @@
 /** What the tournament pages read of the service's answers. */
 
-export type TournamentStatus = 'draft' | 'announced' | 'live' | 'finished' | 'cancelled';
+import type { TournamentStatus } from '../../shared/records/tournaments';
+
+export type { TournamentStatus };
 
 export const STATUS_LABELS: Record<TournamentStatus, string> = {
   draft: 'Draft',

@@ -1,65 +1,25 @@
 /** The tournament page's records, as the service sends them. */
-import type { TournamentStatus } from './records';
+import type {
+  GroupFormat,
+  Scoring,
+  SkillGroupSettings,
+  TournamentSettings,
+} from '../../shared/records/tournaments';
 
-export interface GroupFormat {
-  bestOf: number;
-  finalsBestOf: number;
-  songMode: 'assigned' | 'pick' | 'pickban';
-  bans: number;
-  tiebreaker: 'staff' | 'pick';
-}
+export type { GroupFormat, Scoring };
 
-export interface SkillGroup {
-  id: number;
-  name: string;
+export interface SkillGroup extends SkillGroupSettings {
   players: number;
-  cap?: number;
-  cutoff: number | null;
-  done: boolean;
-  bracketMade: boolean;
-  setlistId?: number;
-  setlistStatus: string;
-  songs: number;
-  bracketType: 'single' | 'double';
-  seeding: 'qualifier' | 'random' | 'manual';
-  grandFinalReset: boolean;
-  format: GroupFormat;
 }
 
-export type Scoring = 'score' | 'accuracy' | 'points';
-
-export interface Tournament {
-  id: number;
-  name: string;
-  status: TournamentStatus;
-  seriesId: number;
+export interface Tournament extends TournamentSettings {
   seriesTag: string;
   seriesName: string;
-  accent?: number;
-  startsAt?: string;
-  description: string;
-  rules: string;
   players: number;
-  maxPlayers?: number;
-  joinMode: 'both' | 'requests' | 'invite';
-  requireApproval: boolean;
-  signupsOpen?: string;
-  signupsClose?: string;
   joinOpen: boolean;
   joinNote?: string;
-  qualifier: boolean;
-  qualifierScoring: Scoring;
-  qualifierDeadline?: string;
-  qualifierAttempts: number;
   qualifierSongs: number;
-  qualifierSetlistId?: number;
   qualifierSetlistStatus?: string;
-  proof: 'required' | 'optional';
-  stats: string[];
-  roundDeadlineHours?: number;
-  bothSubmit: boolean;
-  publicStats: boolean;
-  listPlaces: number;
   songsVisible: boolean;
   manage: boolean;
   perms: string[];

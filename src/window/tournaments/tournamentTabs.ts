@@ -17,13 +17,13 @@ export function tabsOf(tournament: Tournament): { key: TabKey; label: string }[]
   ];
 }
 
-/** The first tab named in the location fragment ("/qualifier", "/brackets/match=3"), else Overview. */
 /** The match a to-do link asks the Brackets tab to open, from "/match={digits}" in the fragment. */
 export function matchFromFragment(fragment: string): number | null {
   const found = /\/match=(\d+)/.exec(fragment);
   return found ? Number(found[1]) : null;
 }
 
+/** The first tab named in the location fragment ("/qualifier", "/brackets/match=3"), else Overview. */
 export function tabFromFragment(fragment: string): TabKey {
   return TAB_ORDER.find((tab) => fragment.includes(`/${tab}`)) ?? 'overview';
 }
