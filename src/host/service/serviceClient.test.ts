@@ -89,6 +89,26 @@ describe('answers become one result record', () => {
     expect(await client.request('GET', '/api/x')).toEqual({ ok, status, data });
   });
 
+  // Megabytes of answer are parsed a piece at a time: pieces end inside names, inside values and
+  // inside characters of several bytes, and the result must be JSON.parse's all the same.
+  const large = {
+    owned: Object.fromEntries(Array.from({ length: 30_000 }, (_, i) => [`md5 ${i}`, `chart ${i} ✓ 🎸`])),
+    charts: Object.fromEntries(
+      Array.from({ length: 5_000 }, (_, i) => [`md5 ${i}`, { name: `Sång ${i}`, tags: ['a', i, null] }]),
+    ),
+    total: 20_000,
+  };
+  const largeText = JSON.stringify(large);
+  it.each([
+    ['a large JSON answer', largeText, large],
+    ['a large answer that breaks off', largeText.slice(0, -2), { error: largeText.slice(0, -2) }],
+  ])('%s', async (_name, body, data) => {
+    expect(Buffer.byteLength(body)).toBeGreaterThan(1_000_000);
+    server.handle(answer(200, 'application/json', body));
+    const { client } = makeClient(server.url);
+    expect(await client.request('GET', '/api/x')).toEqual({ ok: true, status: 200, data });
+  });
+
   it('no answer gives status 0 and names the address', async () => {
     const down = await closedAddress();
     const { client, problems } = makeClient(down);

@@ -5,7 +5,6 @@ import { readBodyUpTo } from './readBodyUpTo';
 import type { Fetch } from './fetch';
 
 const REQUEST_TIMEOUT_MS = 15_000;
-const utf8 = new TextDecoder();
 
 /**
  * Far above any real answer (the largest, a library match of 20,000 fingerprints with its update
@@ -36,7 +35,7 @@ interface Answer {
   status: number;
   contentType: string | null;
   /** Null when the body passed the size limit. */
-  text: string | null;
+  body: Uint8Array | null;
 }
 
 /** Every talk with the chart service: address choice, the account token, time-outs and one result shape. */
@@ -121,11 +120,11 @@ export class ServiceClient {
       this.options.emitAuthChange({ loggedIn: false });
     }
     if (status >= 500) this.options.problems.add(`server error ${status} on ${method} ${bare}`);
-    if (answer.text === null) return { ok: false, status, data: { error: ANSWER_TOO_LARGE } };
+    if (answer.body === null) return { ok: false, status, data: { error: ANSWER_TOO_LARGE } };
     return {
       ok: status >= 200 && status <= 299,
       status,
-      data: answerData(status, answer.contentType, answer.text),
+      data: await answerData(status, answer.contentType, answer.body),
     };
   }
 
@@ -139,8 +138,7 @@ export class ServiceClient {
     try {
       const response = await this.fetch(url, { ...init, signal: AbortSignal.timeout(this.requestTimeoutMs) });
       const body = await readBodyUpTo(response, MAX_ANSWER_BYTES);
-      const text = body && utf8.decode(body);
-      return { status: response.status, contentType: response.headers.get('content-type'), text };
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch {
       return null;
     }
