@@ -64,12 +64,12 @@ export class JsonObjectParser {
   private look(piece: string, from: number): void {
     let start = from;
     for (let at = from; at < piece.length; at++) {
-      const code = piece.charCodeAt(at);
       if (this.inString) {
-        if (this.escaped) this.escaped = false;
-        else if (code === BACKSLASH) this.escaped = true;
-        else if (code === QUOTE) this.inString = false;
-      } else if (code === QUOTE) this.inString = true;
+        at = this.stringEnd(piece, at);
+        continue;
+      }
+      const code = piece.charCodeAt(at);
+      if (code === QUOTE) this.inString = true;
       else if (code === OPEN_BRACE || code === OPEN_BRACKET) this.depth++;
       else if (code === CLOSE_BRACKET) this.depth--;
       else if (code === CLOSE_BRACE && this.depth > 0) this.depth--;
@@ -92,6 +92,35 @@ export class JsonObjectParser {
       this.pending.push(start === 0 ? piece : piece.slice(start));
       this.pendingLength += piece.length - start;
       if (this.pendingLength > MAX_PENDING_TEXT) throw new SyntaxError('members too long');
+    }
+  }
+
+  /**
+   * Where the string that `at` stands in ends in this piece: its closing quote, or the piece's
+   * last character when it goes on. Strings are most of a cache's text (paths, md5s), so they are
+   * crossed by `indexOf` rather than a character at a time.
+   */
+  private stringEnd(piece: string, at: number): number {
+    let from = at;
+    if (this.escaped) {
+      this.escaped = false;
+      from += 1;
+    }
+    for (;;) {
+      const quote = piece.indexOf('"', from);
+      const end = quote < 0 ? piece.length : quote;
+      let backslashes = 0;
+      while (end - backslashes > from && piece.charCodeAt(end - backslashes - 1) === BACKSLASH) backslashes++;
+      if (quote < 0) {
+        // A backslash left over at the piece's end escapes the next piece's first character.
+        this.escaped = backslashes % 2 === 1;
+        return piece.length - 1;
+      }
+      if (backslashes % 2 === 0) {
+        this.inString = false;
+        return quote;
+      }
+      from = quote + 1;
     }
   }
 
