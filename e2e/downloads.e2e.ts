@@ -7,6 +7,7 @@ import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { Bridge, OpArgs, OpName, OpResult } from '../src/shared/bridge';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import type { DownloadProgress } from '../src/shared/records/downloads';
+import type { LibraryState } from '../src/shared/records/library';
 import { nameFromTemplate } from '../src/host/library/download';
 import { fileKind } from '../src/host/songfiles/fileKinds';
 import { parseSongIni } from '../src/host/songfiles';
@@ -34,6 +35,35 @@ function call<K extends OpName>(op: K, ...args: OpArgs<K>): Promise<OpResult<K>>
     },
     [op, args] as [string, unknown[]],
   ) as Promise<OpResult<K>>;
+}
+
+/**
+ * The host's whole library state as the page is sent it: the `library` call is answered that it
+ * follows as changes, from one that starts it afresh to the last of its pieces.
+ */
+function wholeLibrary(): Promise<LibraryState> {
+  return page!.evaluate(
+    () =>
+      new Promise<LibraryState>((resolve) => {
+        const { sv } = window as unknown as { sv: Bridge };
+        let state: LibraryState | null = null;
+        const stop = sv.onLibrary((change) => {
+          const { after, owned, unowned, updates, droppedUpdates, more, version: _, ...small } = change;
+          if (after === null) state = { ...small, owned: {}, updates: [] };
+          if (!state) return;
+          for (const md5 of unowned) delete state.owned[md5];
+          Object.assign(state.owned, owned);
+          state.updates = state.updates
+            .filter((update) => !droppedUpdates.includes(update.chart.md5))
+            .concat(updates);
+          state = { ...state, ...small };
+          if (more) return;
+          stop();
+          resolve(state);
+        });
+        void sv.library();
+      }),
+  );
 }
 
 /** The page keeps every download event it is sent, in order. */
@@ -137,7 +167,7 @@ describe('downloads and the library scan through the bridge', () => {
     expect(names(songsFolder).filter((name) => name.startsWith('.'))).toEqual([]);
 
     await call('rescanLibrary');
-    let state = await call('library');
+    let state = await wholeLibrary();
     expect(state).toMatchObject({ status: 'ready', folder: songsFolder, scanned: CHARTS, updates: [] });
     expect(state.owned).toEqual(Object.fromEntries(inFolders));
 
@@ -165,7 +195,7 @@ describe('downloads and the library scan through the bridge', () => {
     expect(names(sngFolder).filter((name) => name.startsWith('.'))).toEqual([]);
 
     await call('rescanLibrary');
-    state = await call('library');
+    state = await wholeLibrary();
     expect(state).toMatchObject({ status: 'ready', folder: sngFolder, scanned: CHARTS + 1 });
     expect(state.owned).toEqual(Object.fromEntries(asSng));
     expect(state.updates.map((update) => update.oldPaths)).toEqual([[oldCopy]]);
@@ -176,7 +206,7 @@ describe('downloads and the library scan through the bridge', () => {
     const replaced = await allSaved([newer]);
     expect(replaced.get(newer.md5)).toBe(oldCopy);
     expect(new Uint8Array(readFileSync(oldCopy))).toEqual(await served(newer.md5));
-    state = await call('library');
+    state = await wholeLibrary();
     expect(state.updates).toEqual([]);
     expect(state.owned[newer.md5]).toBe(oldCopy);
 

@@ -13,7 +13,13 @@ import type { ExportFile, ExportTourneyResult, SavePathResult, ScreenshotRequest
 import type { FindVideosResult, RemoveVideosResult } from './records/videos';
 import type { HealthCheckResult, ReinstallAnswers, ReinstallOffers, TrashResult } from './records/health';
 import type { HttpMethod } from './records/httpMethod';
-import type { LibraryChange, LibrarySnapshot, LibraryUpdate, SongFolderSuggestion } from './records/library';
+import type {
+  LibraryChange,
+  LibraryFollows,
+  LibrarySnapshot,
+  LibraryUpdate,
+  SongFolderSuggestion,
+} from './records/library';
 import type { PackInstallResult, PackOpening, PackProgress, PackSource } from './records/packs';
 import type { LibraryListExport } from './records/libraryList';
 import type { AuthChange, SignInExtras, SignInMode, SignInResult } from './records/signIn';
@@ -63,7 +69,7 @@ export interface BridgeOps {
   updateChart(update: LibraryUpdate): void;
   downloads(): DownloadEntry[];
   clearFinishedDownloads(): void;
-  library(): LibrarySnapshot;
+  library(): LibrarySnapshot | LibraryFollows;
   /** Answers once the scan (started now or already running) has ended. */
   rescanLibrary(): void;
   recommendations(): ApiResult;

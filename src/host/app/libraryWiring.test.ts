@@ -13,7 +13,8 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartInfo } from '../../shared/chartInfo';
 import type { DownloadProgress } from '../../shared/records/downloads';
-import type { LibraryState } from '../../shared/records/library';
+import type { LibraryChange, LibraryState } from '../../shared/records/library';
+import { LibraryMirror, STALE } from '../../shared/libraryMirror';
 import type { Fetch } from '../service/fetch';
 import { createMemoryShell } from '../shell/memoryShell';
 import { writeSng } from '../songfiles/sng';
@@ -147,6 +148,9 @@ async function launch(
   const end = shell.connectWindow(window.id);
   const replies = new Map<number, unknown>();
   const progress: DownloadProgress[] = [];
+  // The library state as the window keeps it, from the changes sent.
+  const mirror = new LibraryMirror();
+  let whole: LibraryState | null = null;
   end.onMessage((text) => {
     const message = JSON.parse(text) as {
       t: string;
@@ -157,6 +161,10 @@ async function launch(
     };
     if (message.t === 'reply') replies.set(message.id, message.result ?? null);
     else if (message.name === 'onDownloadProgress') progress.push(message.payload as DownloadProgress);
+    else if (message.name === 'onLibrary') {
+      const state = mirror.apply(message.payload as LibraryChange);
+      if (state && state !== STALE) whole = state;
+    }
   });
   let nextId = 1;
   const call = async (op: string, ...args: unknown[]) => {
@@ -170,7 +178,12 @@ async function launch(
     until(`the end of ${md5}`, () =>
       progress.find((p) => p.md5 === md5 && ['done', 'exists', 'failed'].includes(p.status)),
     );
-  const library = () => call('library') as Promise<LibraryState>;
+  // The main window is answered that the whole state follows, as changes from a start afresh.
+  const library = async () => {
+    whole = null;
+    expect(await call('library')).toEqual({ follows: true });
+    return until('the whole library state', () => whole);
+  };
   return { dataFolder, songsFolder, window, call, progress, finished, library, exit };
 }
 

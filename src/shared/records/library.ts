@@ -29,6 +29,14 @@ export interface LibrarySnapshot extends LibraryState {
 }
 
 /**
+ * The `library` answer to the main window: the whole state follows as `onLibrary` pieces, from
+ * one with `after` null. Megabytes of state as one reply would hold the host while it is made.
+ */
+export interface LibraryFollows {
+  follows: true;
+}
+
+/**
  * What `onLibrary` carries: the state's small fields whole, and what changed in `owned` and
  * `updates` since the state numbered `after`. A library of 100,000 charts is megabytes of text,
  * too much to send whole four times a second.

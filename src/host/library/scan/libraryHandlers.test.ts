@@ -2,6 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CallContext } from '../../app/bridge';
+import type { LibraryState } from '../../../shared/records/library';
+import { LibraryMirror, STALE } from '../../../shared/libraryMirror';
 import { libraryHandlers } from './libraryHandlers';
 import { LibraryStateStore } from './libraryStateStore';
 import { LibraryScanner } from './scanLibrary';
@@ -37,7 +39,13 @@ function setUp(songsFolder = () => songs) {
   const service = fakeService((_body, path) =>
     path === '/api/recommend' ? picks : ok({ owned: { [mine]: mine } }),
   );
-  const store = new LibraryStateStore(() => {}, 0);
+  // What the main window would hold of the changes it is sent.
+  const mirror = new LibraryMirror();
+  const seen: { whole: LibraryState | null } = { whole: null };
+  const store = new LibraryStateStore((_event, change) => {
+    const state = mirror.apply(change);
+    if (state && state !== STALE) seen.whole = state;
+  }, 0);
   const scanner = new LibraryScanner({
     songsFolder,
     dataFolder: data,
@@ -52,17 +60,35 @@ function setUp(songsFolder = () => songs) {
     request: service.request,
     homeFolder: data,
   });
-  return { service, handlers, mine };
+  /** The whole state as a window of this context gets it: in the answer, or in changes after it. */
+  const library = async (context: CallContext, follows: boolean) => {
+    seen.whole = null;
+    const answer = handlers.library(context);
+    expect('follows' in answer).toBe(follows);
+    if (!('follows' in answer)) return answer;
+    await expect.poll(() => seen.whole).not.toBeNull();
+    return seen.whole;
+  };
+  return { service, handlers, mine, library };
 }
 
 describe('library handlers', () => {
-  it('rescanLibrary answers once the scan has ended, and library then gives its state', async () => {
-    await writeFolderChart(join(songs, 'Mine'), { notes: notesOf('mine') });
-    const { handlers, mine } = setUp();
-    expect(handlers.library(ctx)).toMatchObject({ status: 'idle', folder: '', owned: {} });
-    await handlers.rescanLibrary(ctx);
-    expect(handlers.library(ctx)).toMatchObject({ status: 'ready', owned: { [mine]: join(songs, 'Mine') } });
-  });
+  it.each([
+    ['the main window, in changes after its answer', ctx, true],
+    ['a pop-out, which hears no changes, in its answer', { windowId: 'path', isMainWindow: false }, false],
+  ])(
+    'rescanLibrary answers once the scan has ended, and library gives its state to %s',
+    async (_name, context, follows) => {
+      await writeFolderChart(join(songs, 'Mine'), { notes: notesOf('mine') });
+      const { handlers, mine, library } = setUp();
+      expect(await library(context, follows)).toMatchObject({ status: 'idle', folder: '', owned: {} });
+      await handlers.rescanLibrary(context);
+      expect(await library(context, follows)).toMatchObject({
+        status: 'ready',
+        owned: { [mine]: join(songs, 'Mine') },
+      });
+    },
+  );
 
   it('recommendations scans first when nothing is known, then sends the statistics and owned charts', async () => {
     await writeFolderChart(join(songs, 'Mine'), {

@@ -27,7 +27,12 @@ export type LibraryHandlers = Required<
 export function libraryHandlers(deps: LibraryHandlerDeps): LibraryHandlers {
   const homeFolder = deps.homeFolder ?? userHomeFolder();
   return {
-    library: () => deps.store.state(),
+    // Only the main window hears events; any other gets the state whole.
+    library: (ctx) => {
+      if (!ctx.isMainWindow) return deps.store.state();
+      deps.store.sendAfresh();
+      return { follows: true };
+    },
     rescanLibrary: () => deps.scanner.scanLibrary(),
     recommendations: () => recommendations(deps),
     fingerprints: (_ctx, paths) => fingerprints(paths),

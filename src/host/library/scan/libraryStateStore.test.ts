@@ -36,6 +36,17 @@ describe('LibraryStateStore.broadcast', () => {
     expect(sent[1]).toMatchObject({ version: 2, after: 1, owned: { [md5(2)]: '/songs/B' } });
   });
 
+  it('sends the whole state afresh at once when asked, in place of the send still scheduled', async () => {
+    const { sent, store } = sentBy((emit) => new LibraryStateStore(emit));
+    store.markOwned(md5(1), '/songs/A');
+    store.broadcast();
+    store.sendAfresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toMatchObject([{ after: null, owned: { [md5(1)]: '/songs/A' }, more: false }]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sent).toHaveLength(1);
+  });
+
   it('sends a scan’s result afresh in pieces, each following the last, and then only what changed', async () => {
     const { sent, store } = sentBy((emit) => new LibraryStateStore(emit));
     const owned = new Map(Array.from({ length: 12_001 }, (_, i) => [md5(i), `/songs/${i}`]));

@@ -67,9 +67,22 @@ export class LibraryStateStore {
 
   /** At most one `onLibrary` per 250 ms, carrying what changed up to the moment it leaves. */
   readonly broadcast: () => void;
+  private readonly sendNow: () => void;
 
   constructor(emit: EmitLibrary, broadcastMs = LIBRARY_BROADCAST_MS) {
-    this.broadcast = broadcastLibrary(() => this.send(emit), broadcastMs);
+    const sender = broadcastLibrary(() => this.send(emit), broadcastMs);
+    this.broadcast = sender.soon;
+    this.sendNow = sender.now;
+  }
+
+  /**
+   * Sends the whole state at once, as `onLibrary` pieces from a start afresh: for a window that
+   * has none yet. Megabytes of state as one bridge reply would hold the loop for as long as its
+   * text takes to make.
+   */
+  sendAfresh(): void {
+    this.unsent = nothingUnsent(true);
+    this.sendNow();
   }
 
   /** A copy as plain data, safe to hand across the bridge. */

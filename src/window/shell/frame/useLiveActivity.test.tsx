@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChartInfo } from '../../../shared/chartInfo';
 import type { DownloadEntry, DownloadProgress } from '../../../shared/records/downloads';
 import type { LibraryChange, LibrarySnapshot } from '../../../shared/records/library';
 import type { Activity } from '../../library/activity';
@@ -122,6 +123,29 @@ describe('live activity', () => {
     act(() => vi.advanceTimersByTime(250));
     expect(latest().dl[MD5]?.status).toBe('done');
     expect(latest().lib?.scanned).toBe(9);
+  });
+
+  it('takes the whole state from the changes that follow, when the host answers that they will', async () => {
+    const library_ = vi.fn(() => ({ follows: true }) as const);
+    const { emit, latest } = mount({ library: library_ });
+    await answers();
+    act(() => {
+      // A change of a state it never had, then the state afresh in two pieces.
+      emit('onLibrary', change(3, { owned: { [OTHER]: '/songs/y' } }));
+      emit('onLibrary', change(5, { after: null, owned: { [MD5]: '/songs/x' }, more: true }));
+      vi.advanceTimersByTime(250);
+    });
+    expect(latest().lib).toBeNull();
+    act(() => {
+      emit(
+        'onLibrary',
+        change(6, { after: 5, updates: [{ chart: { md5: OTHER } as ChartInfo, oldPaths: [] }] }),
+      );
+      vi.advanceTimersByTime(250);
+    });
+    expect(latest().lib).toMatchObject({ scanned: 6, owned: { [MD5]: '/songs/x' } });
+    expect(latest().lib?.updates).toHaveLength(1);
+    expect(library_).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the whole state again when a change does not follow the one it holds', async () => {

@@ -3,7 +3,7 @@ import type { Bridge } from '../../../shared/bridge';
 import type { DownloadProgress } from '../../../shared/records/downloads';
 import type { LibraryState } from '../../../shared/records/library';
 import type { Activity } from '../../library/activity';
-import { LibraryMirror, STALE } from './libraryMirror';
+import { LibraryMirror, STALE } from '../../../shared/libraryMirror';
 import { clearedUploads, withUpload, type UploadMap } from './uploads';
 
 type DownloadMap = Readonly<Record<string, DownloadProgress>>;
@@ -50,14 +50,15 @@ export function useLiveActivity(sv: Bridge): Activity {
       () => {},
     );
     // Changes follow the state they were made from; until a whole state has come, or again when
-    // one was missed, they are of no use.
+    // one was missed, only one that starts the state afresh is of use.
     const mirror = new LibraryMirror();
     let awaitingLibrary = true;
     const fetchLibrary = () => {
       awaitingLibrary = true;
       sv.library().then(
         (state) => {
-          if (!live) return;
+          // Or the host sends it as changes from a start afresh.
+          if (!live || 'follows' in state) return;
           awaitingLibrary = false;
           pendingLib.current = null;
           setLib(mirror.reset(state));
@@ -73,7 +74,8 @@ export function useLiveActivity(sv: Bridge): Activity {
         schedule();
       }),
       sv.onLibrary((change) => {
-        if (awaitingLibrary) return;
+        if (awaitingLibrary && change.after !== null) return;
+        awaitingLibrary = false;
         const state = mirror.apply(change);
         if (state === STALE) fetchLibrary();
         else if (state) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ChartInfo } from '../../../shared/chartInfo';
-import type { LibraryChange, LibrarySnapshot, LibraryUpdate } from '../../../shared/records/library';
+import type { ChartInfo } from './chartInfo';
+import type { LibraryChange, LibrarySnapshot, LibraryUpdate } from './records/library';
 import { LibraryMirror, STALE } from './libraryMirror';
 
 const md5 = (digit: string) => digit.repeat(32);

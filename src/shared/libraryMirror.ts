@@ -1,9 +1,4 @@
-import type {
-  LibraryChange,
-  LibrarySnapshot,
-  LibraryState,
-  LibraryUpdate,
-} from '../../../shared/records/library';
+import type { LibraryChange, LibrarySnapshot, LibraryState, LibraryUpdate } from './records/library';
 
 interface Held {
   version: number;
