@@ -2,7 +2,6 @@
 // given: `npm run bench -- health 5000`): cold (no cache) against `find` plus `md5sum` of the same
 // notes files, warm against a `find` that stats every file, the video search beside the warm
 // baseline, the worst event-loop lag and the peak memory, in one run.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,55 +9,21 @@ import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { LibraryHealth } from '../../src/host/library/health';
 import { VideoCleanup } from '../../src/host/library/videos';
+import { notesFiles, writeSongsFolder } from '../library/makeSongsFolder';
+import { run, timed } from '../support/commands';
+import { chartCount, mb, median, round } from '../support/figures';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
 const TARGETS = { coldRatio: 3, warmRatio: 4, lagMs: 50, rssMb: 300 };
 
-const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mb = (bytes: number) => bytes / 1024 / 1024;
-const round = (value: number, digits = 1) => Number(value.toFixed(digits));
-
-function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
-
-function chartCount(given: string | undefined): number {
-  if (given === undefined) return DEFAULT_CHARTS;
-  const count = Number(given);
-  if (!Number.isInteger(count) || count < 2)
-    throw new Error(`Give a chart count of 2 or more, not ${given}.`);
-  return count;
-}
-
 export async function main(args: string[] = []): Promise<void> {
-  const charts = chartCount(args[0]);
+  const charts = chartCount(args[0], DEFAULT_CHARTS, 2);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-health-'));
   const songs = join(workFolder, 'songs');
   try {
     console.log(`writing ${charts} charts...`);
-    await run(process.execPath, [
-      '--import',
-      'tsx',
-      here('../library/makeSongsFolder.ts'),
-      songs,
-      String(charts),
-    ]);
+    await writeSongsFolder(songs, charts);
     const health = (dataFolder: string) =>
       new LibraryHealth({
         songsFolder: () => songs,

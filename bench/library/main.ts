@@ -1,13 +1,11 @@
 // Library scan of a generated songs folder (half folders, half `.sng`; 20,000 charts, or the count
 // given: `npm run bench -- library 100000`): a cold scan against `find` plus `md5sum` of the same
 // notes files, a warm rescan against a `find` that stats the same files, the worst event-loop lag
-// during the scans and the peak memory, in one run. Each scan must find every chart and keep all
-// the service said of them.
-import { spawn } from 'node:child_process';
+// during the scans and the peak memory, and the longest step while a window is sent the whole
+// state, in one run. Each scan must find every chart and keep all the service said of them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { FreezeMonitor } from '../../src/host/app/freezeMonitor';
 import { keepHeapSmall } from '../../src/host/app/heapGrowth';
@@ -15,7 +13,12 @@ import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
+import { run, timed } from '../support/commands';
+import { chartCount, mb, median, round } from '../support/figures';
+import { notesFiles, writeSongsFolder } from './makeSongsFolder';
+import { startStubService } from './startStubService';
 import { UpdateAllHost } from './updateAll';
+import { measureWholeState } from './wholeState';
 
 const DEFAULT_CHARTS = 20_000;
 const ROUNDS = 3;
@@ -25,57 +28,15 @@ const UPDATE_ALL = 5_000;
 // weighs in; at 100,000 a rescan must stay within twice the plain walk.
 const warmRatioTarget = (charts: number) => (charts >= 100_000 ? 2 : 4);
 
-const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mb = (bytes: number) => bytes / 1024 / 1024;
-const round = (value: number, digits = 1) => Number(value.toFixed(digits));
-
-function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-async function startStub(updateEvery: number): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', here('./stubService.ts'), String(updateEvery)], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const [url] = (await createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next()).value.split(
-    ' ',
-  );
-  return { url, stop: () => child.stdin!.end() };
-}
-
-function chartCount(arg: string | undefined): number {
-  if (arg === undefined) return DEFAULT_CHARTS;
-  const count = Number(arg);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`The chart count must be a whole number above 0, not ${arg}.`);
-  return count;
-}
-
-// The notes files the scan reads: every folder's notes.mid and every `.sng`.
-const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
-
 export async function main(args: string[] = []): Promise<void> {
-  const CHARTS = chartCount(args[0]);
+  const CHARTS = chartCount(args[0], DEFAULT_CHARTS);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-library-'));
   const songs = join(workFolder, 'songs');
   // Some 5,000 updates whatever the count, as "Update all" takes them.
-  const stub = await startStub(Math.max(1, Math.floor(CHARTS / UPDATE_ALL)));
+  const stub = await startStubService(Math.max(1, Math.floor(CHARTS / UPDATE_ALL)));
   try {
     console.log(`writing ${CHARTS} charts...`);
-    await run(process.execPath, ['--import', 'tsx', here('./makeSongsFolder.ts'), songs, String(CHARTS)]);
+    await writeSongsFolder(songs, CHARTS);
 
     const client = new ServiceClient({
       configuredUrl: () => stub.url,
@@ -145,6 +106,7 @@ export async function main(args: string[] = []): Promise<void> {
     const cold: number[] = [];
     const warm: number[] = [];
     let scanned = 0;
+    let last: ReturnType<typeof scanner> | null = null;
     for (let i = 0; i < ROUNDS; i++) {
       const dataFolder = join(workFolder, `data ${i}`);
       // A scanner of its own for each, as a fresh start of the host would have, and only one at a
@@ -169,11 +131,15 @@ export async function main(args: string[] = []): Promise<void> {
             `charts, fingerprints, owned, updates: ${counts.join(', ')}, not ${expected.join(', ')}`,
           );
         scanned = summary.scanned;
+        last = scan;
       }
     }
     clearInterval(sampler);
     busy.stop();
     peakRss = Math.max(peakRss, process.resourceUsage().maxRSS * 1024);
+    const whole = await measureWholeState(last!.store, last!.scanner, (method, path, body) =>
+      client.request(method, path, body),
+    );
 
     // "Update all" on the host as its start-up wires it, after its own scan of the folder.
     const host = new UpdateAllHost({
@@ -229,6 +195,16 @@ export async function main(args: string[] = []): Promise<void> {
         events: sink.events,
         largestEventBytes: sink.largestEventBytes,
       },
+      wholeState: {
+        longestStepMs: round(whole.longestStepMs),
+        baselineMs: round(whole.oneReplyMs),
+        ratio: round(whole.longestStepMs / whole.oneReplyMs, 2),
+        targetMs: TARGETS.lagMs,
+        ms: round(whole.ms),
+        owned: last!.store.ownedPaths().size,
+        pieces: whole.pieces,
+        largestPieceBytes: whole.largestPieceBytes,
+      },
       peakRss: {
         mb: round(mb(peakRss)),
         baselineMb: round(mb(rssBefore)),
@@ -274,6 +250,13 @@ export async function main(args: string[] = []): Promise<void> {
       `${result.updateAll.baselineMs} ms`,
       round(result.updateAll.worstLagMs / Math.max(idleLagMs, 1), 2),
       `< ${TARGETS.lagMs} ms worst lag while ${offered.toLocaleString()} updates are saved (${round(updateMs / 1000)} s, ${sink.events.onDownloadProgress} download events, ${sink.events.onLibrary} library changes, largest ${round(sink.largestEventBytes / 1024 / 1024, 2)} MB)`,
+    );
+    line(
+      'whole state',
+      `${result.wholeState.longestStepMs} ms`,
+      `${result.wholeState.baselineMs} ms`,
+      result.wholeState.ratio,
+      `< ${TARGETS.lagMs} ms longest step while the window is sent ${result.wholeState.owned.toLocaleString()} owned charts (${result.wholeState.pieces} pieces in ${result.wholeState.ms} ms, largest ${round(whole.largestPieceBytes / 1024 / 1024, 2)} MB; baseline: the state as one reply)`,
     );
     console.log(JSON.stringify(result));
   } finally {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSng } from '../../src/host/songfiles/sng';
 import { writeSongIni } from '../../src/host/songfiles/songIni';
+import { run } from '../support/commands';
 
 const media = (name: string) =>
   readFileSync(fileURLToPath(new URL(`../../test/fixtures/media/${name}`, import.meta.url)));
@@ -41,7 +42,15 @@ export function makeSongsFolder(root: string, charts: number, label = 'bench cha
   }
 }
 
-// Run as its own process, so what it writes never counts towards the scan's memory.
+/** `makeSongsFolder` run as its own process, so what it writes never counts towards the scan's memory. */
+export function writeSongsFolder(root: string, charts: number, label?: string): Promise<void> {
+  const script = fileURLToPath(import.meta.url);
+  return run(process.execPath, ['--import', 'tsx', script, root, String(charts), ...(label ? [label] : [])]);
+}
+
+/** The `find` of the notes files a scan reads: every folder's notes.mid and every `.sng`. */
+export const notesFiles = (root: string) => `find '${root}' -type f \\( -name notes.mid -o -name '*.sng' \\)`;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   makeSongsFolder(process.argv[2], Number(process.argv[3]), process.argv[4]);
 }

@@ -3,78 +3,38 @@
 // the time that copy takes; the library state must hold them within 10 s of the copy's start, the
 // event loop never be held over 50 ms meanwhile, and only the new charts go to the service. Then
 // one chart copied in alone, to show a single change costs no walk of the whole folder.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { followSongsFolder } from '../../src/host/library/follow';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
 import { ServiceClient } from '../../src/host/service/serviceClient';
+import { writeSongsFolder } from '../library/makeSongsFolder';
+import { startStubService } from '../library/startStubService';
 import { BridgeSink } from '../library/updateAll';
+import { run } from '../support/commands';
+import { chartCount, round } from '../support/figures';
 
 const DEFAULT_CHARTS = 100_000;
 const COPIED = 1_000;
 const TARGETS = { updatedMs: 10_000, lagMs: 50 };
 
-const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
-const round = (value: number, digits = 1) => Number(value.toFixed(digits));
-
-function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-async function startStub(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', here('../library/stubService.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const [url] = (await createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next()).value.split(
-    ' ',
-  );
-  return { url, stop: () => child.stdin!.end() };
-}
-
-function chartCount(arg: string | undefined): number {
-  if (arg === undefined) return DEFAULT_CHARTS;
-  const count = Number(arg);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`The chart count must be a whole number above 0, not ${arg}.`);
-  return count;
-}
-
-const makeCharts = (folder: string, count: number, label: string) =>
-  run(process.execPath, [
-    '--import',
-    'tsx',
-    here('../library/makeSongsFolder.ts'),
-    folder,
-    String(count),
-    label,
-  ]);
-
 export async function main(args: string[] = []): Promise<void> {
-  const CHARTS = chartCount(args[0]);
+  const CHARTS = chartCount(args[0], DEFAULT_CHARTS);
   const workFolder = mkdtempSync(join(tmpdir(), 'sv-bench-watch-'));
   const songs = join(workFolder, 'songs');
   const staging = join(workFolder, 'staging');
   const single = join(workFolder, 'single');
-  const stub = await startStub();
+  const stub = await startStubService();
   try {
     console.log(`writing ${CHARTS} charts, and ${COPIED} + 1 more to copy in...`);
     await Promise.all([
-      makeCharts(songs, CHARTS, 'bench chart'),
-      makeCharts(staging, COPIED, 'copied chart'),
-      makeCharts(single, 1, 'single chart'),
+      writeSongsFolder(songs, CHARTS, 'bench chart'),
+      writeSongsFolder(staging, COPIED, 'copied chart'),
+      writeSongsFolder(single, 1, 'single chart'),
     ]);
 
     const client = new ServiceClient({
