@@ -1,6 +1,7 @@
 // Benchmarks, run with `npm run bench -- NAME` and never part of the tests.
 //
-// Layout: each benchmark is a folder bench/NAME/ holding main.ts and the helpers it alone uses.
+// Layout: each benchmark is a folder bench/NAME/ holding main.ts and the helpers it alone uses;
+// bench/support/ holds the helpers several share.
 // main.ts either does its work when imported or exports `main(args): Promise<void>`, which is
 // called with the words after the name (`npm run bench -- library 100000`).
 // A benchmark measures the program's figure and a baseline doing comparable plain work in the same
