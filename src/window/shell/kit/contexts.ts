@@ -2,7 +2,7 @@
  * Window-wide values the kit reads. The frame provides them; the defaults are what a piece sees
  * before the frame is mounted or when drawn on its own (the gallery, component tests).
  */
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { Bridge } from '../../../shared/bridge';
 import type { LegalPageKey } from './legalPages';
 import type { PreviewPlayer } from './previewPlayer';
@@ -54,25 +54,29 @@ export const PreviewSwitchContext = createContext(false);
 
 const windowFragment = () => window.location.hash.replace(/^#/, '');
 
-/** The frame's: each reader gets the fragment of this start once, and the empty text after. */
-export function startFragmentTaker(fragment: string): (reader: string) => string {
-  const taken = new Set<string>();
-  return (reader) => {
-    if (taken.has(reader)) return '';
-    taken.add(reader);
-    return fragment;
-  };
+/** The start route for a reader; `shown` tells that the reader's page went on screen with it. */
+export type StartFragments = ((reader: string) => string) & { shown?(reader: string): void };
+
+/** The frame's: each reader gets the fragment of this start until its page is shown, and the empty text after. */
+export function startFragmentTaker(fragment: string): StartFragments {
+  const shown = new Set<string>();
+  return Object.assign((reader: string) => (shown.has(reader) ? '' : fragment), {
+    shown: (reader: string) => void shown.add(reader),
+  });
 }
 
 /** Hands out the window's start route (the address fragment, without "#") for a page's sub-views. */
-export const StartFragmentContext = createContext<(reader: string) => string>(windowFragment);
+export const StartFragmentContext = createContext<StartFragments>(windowFragment);
 
 /**
  * The start route for the sub-view of the page `reader`, read when the page is drawn. Only the
  * first showing in a start gets it, so a page shown again keeps what the user chose since.
  */
 export function useStartFragment(reader: string): string {
-  const take = useContext(StartFragmentContext);
-  const [fragment] = useState(() => take(reader));
+  const fragments = useContext(StartFragmentContext);
+  const [fragment] = useState(() => fragments(reader));
+  // Used up once the page is on screen, not when drawn: React drops a drawing whose page has a
+  // part still loading and draws it again, and that second drawing must get the route too.
+  useEffect(() => fragments.shown?.(reader), [fragments, reader]);
   return fragment;
 }
