@@ -5,7 +5,7 @@ import { account, failed, ok, renderFrame, SETTINGS, type FrameWorld } from './s
 
 const MD5 = '0123456789abcdef0123456789abcdef';
 
-// Pages load their code when first shown, which takes a while on a busy machine.
+// Drawing the whole window, page and all, takes a while on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -14,7 +14,7 @@ vi.mock('./RowFacts', async (original) => {
   };
 });
 
-// The page's code loads when first shown, which takes a while on a busy machine.
+// Drawing the whole window, page and all, takes a while on a busy machine.
 configure({ asyncUtilTimeout: 15_000 });
 
 const md5 = (digit: string) => digit.repeat(32);
@@ -45,6 +45,5 @@ describe('a download batch on Browse', () => {
     act(() => emit('onDownloadProgress', { md5: md5('b'), status: 'downloading', received: 8, total: 10 }));
     expect(await within(row).findByTitle('80%')).toBeTruthy();
     expect(rowDraws).toEqual(before);
-    // The first showing compiles the page's code, which is slow on a busy machine.
   }, 20_000);
 });

@@ -6,6 +6,16 @@ import { App } from '../../App';
 import { createMemorySv, type MemoryHandlers } from '../../bridge/memorySv';
 import type { AccountInfo, SiteInfo } from './records';
 
+declare global {
+  interface ImportMeta {
+    glob(pattern: string, options: { eager: true }): Record<string, unknown>;
+  }
+}
+
+// Every page's code loads with this file, not inside the first test that shows the page, where
+// compiling it on a busy machine took most of the test's time.
+import.meta.glob('../../**/*Page.tsx', { eager: true });
+
 export const SETTINGS: WindowSettings = {
   setupDone: true,
   songsFolder: '/songs',
