@@ -26,6 +26,7 @@ export default defineConfig({
           environment: 'jsdom',
           testTimeout,
           include: ['src/window/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/window/testSetup.ts'],
         },
       },
     ],

@@ -1,12 +1,10 @@
-import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowSettings } from '../shared/settings';
 import { account, failed, ok, renderFrame, SETTINGS, type FrameWorld } from './shell/frame/testFrame';
 
 const MD5 = '0123456789abcdef0123456789abcdef';
 
-// Drawing the whole window, page and all, takes a while on a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { act, cleanup, configure, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, renderFrame } from '../shell/frame/testFrame';
 
@@ -13,9 +13,6 @@ vi.mock('./RowFacts', async (original) => {
     },
   };
 });
-
-// Drawing the whole window, page and all, takes a while on a busy machine.
-configure({ asyncUtilTimeout: 15_000 });
 
 const md5 = (digit: string) => digit.repeat(32);
 const charts = ['a', 'b', 'c'].map((digit) => ({
