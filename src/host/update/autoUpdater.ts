@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Fetch } from '../service/fetch';
+import { unpackArchive } from './archive/unpackArchive';
 import { downloadRelease } from './downloadRelease';
 import {
   archiveFor,
@@ -225,7 +226,9 @@ export class AutoUpdater implements UpdateFacility {
           total: file.size,
         });
       });
-      await program.unpack(part, info.version, releaseFolderName(file.file));
+      await program.placeVersion(info.version, (staging) =>
+        unpackArchive(part, staging, releaseFolderName(file.file)),
+      );
     } catch (error) {
       this.options.problems.add(`Update to Songvane ${info.version} refused: ${message(error)}`);
       this.emit('error', asError(error));

@@ -184,28 +184,32 @@ export class ChromiumBrowser {
     });
 
     const { secret } = this.options.server;
-    await cdp.send('Target.setDiscoverTargets', { discover: true });
-    // The launch secret reaches the browser only through the debugging pipe, never its command line.
-    await cdp.send('Storage.setCookies', {
-      cookies: [
-        {
-          name: secret.cookieName,
-          value: secret.value,
-          url: `${secret.origin}/`,
-          path: '/',
-          httpOnly: true,
-          sameSite: 'Strict',
-        },
-      ],
-    });
-    // Every file reaches the disk through the host; the browser itself saves nothing.
-    await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' });
-    // The clipboard is written through the page (see DesktopWindow.copyText).
-    await cdp.send('Browser.grantPermissions', {
-      origin: secret.origin,
-      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-    });
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // Sent at once, not one answer after another: at a start each round trip waits on a browser
+    // still busy opening its first window. No window loads the program's page before all are answered.
+    await Promise.all([
+      cdp.send('Target.setDiscoverTargets', { discover: true }),
+      // The launch secret reaches the browser only through the debugging pipe, never its command line.
+      cdp.send('Storage.setCookies', {
+        cookies: [
+          {
+            name: secret.cookieName,
+            value: secret.value,
+            url: `${secret.origin}/`,
+            path: '/',
+            httpOnly: true,
+            sameSite: 'Strict',
+          },
+        ],
+      }),
+      // Every file reaches the disk through the host; the browser itself saves nothing.
+      cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+      // The clipboard is written through the page (see DesktopWindow.copyText).
+      cdp.send('Browser.grantPermissions', {
+        origin: secret.origin,
+        permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
+      }),
+      cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
   }
 
   private async attached(cdp: CdpPipe, sessionId: string, info: TargetInfo): Promise<void> {

@@ -62,7 +62,8 @@ export class DesktopWindow implements ShellWindow {
     this.listen();
     const send = (method: string, params: object = {}) =>
       this.cdp.send(method, params, this.target.sessionId);
-    await Promise.all([
+    const [{ windowId }] = await Promise.all([
+      this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: this.target.targetId }),
       send('Page.enable'),
       send('Page.setLifecycleEventsEnabled', { enabled: true }),
       send('Runtime.enable'),
@@ -73,12 +74,12 @@ export class DesktopWindow implements ShellWindow {
       send('Runtime.addBinding', { name: WINDOW_CHANGED }),
       send('Page.addScriptToEvaluateOnNewDocument', { source: WINDOW_WATCH }),
     ]);
-    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
-      targetId: this.target.targetId,
-    });
     this.windowId = windowId;
-    await this.setBounds({ width: this.options.width, height: this.options.height }).catch(() => {});
-    await send('Runtime.runIfWaitingForDebugger');
+    // Sent together: the browser takes the size first, and the page may well start meanwhile.
+    await Promise.all([
+      this.setBounds({ width: this.options.width, height: this.options.height }).catch(() => {}),
+      send('Runtime.runIfWaitingForDebugger'),
+    ]);
   }
 
   get targetId(): string {

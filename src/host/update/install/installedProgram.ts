@@ -12,9 +12,10 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { join } from 'node:path';
-import semver from 'semver';
+// The two functions alone: the launcher loads this file, and the whole library is most of its size.
+import lt from 'semver/functions/lt';
+import valid from 'semver/functions/valid';
 import { writeFileWhole } from '../../files/writeFileWhole';
-import { unpackArchive } from '../archive/unpackArchive';
 
 /** The launcher's file name, in a release and at the top of the program folder. */
 export const LAUNCHER = 'launcher.mjs';
@@ -56,7 +57,7 @@ export class InstalledProgram {
     try {
       const text = this.platform === 'win32' ? await readFile(pointer, 'utf8') : await readlink(pointer);
       const version = text.trim().replace(/^versions[\\/]/, '');
-      return semver.valid(version) === version ? version : null;
+      return valid(version) === version ? version : null;
     } catch {
       return null;
     }
@@ -64,11 +65,6 @@ export class InstalledProgram {
 
   async has(version: string): Promise<boolean> {
     return (await stat(join(this.versionFolder(version), 'package.json')).catch(() => null)) !== null;
-  }
-
-  /** Unpacks a release archive (its files in one top folder, `top`) as a new version folder; nothing else changes. */
-  async unpack(archive: string, version: string, top: string): Promise<void> {
-    await this.placeVersion(version, (staging) => unpackArchive(archive, staging, top));
   }
 
   /** Copies an unpacked release as a new version folder; nothing else changes. */
@@ -124,7 +120,7 @@ export class InstalledProgram {
     await writeFile(join(this.versionFolder(version), STARTED), '');
     await writeFileWhole(join(this.root, STATE), '{}');
     for (const name of await readdir(this.versions).catch(() => [] as string[])) {
-      if (semver.valid(name) === name && semver.lt(name, version))
+      if (valid(name) === name && lt(name, version))
         await rm(join(this.versions, name), { recursive: true, force: true });
     }
   }
@@ -154,8 +150,12 @@ export class InstalledProgram {
     }
   }
 
-  /** Builds the folder beside its final name and renames it into place once whole. */
-  private async placeVersion(version: string, fill: (staging: string) => Promise<void>): Promise<void> {
+  /**
+   * Makes a new version folder from what `fill` puts into an empty folder (an update unpacks its
+   * archive there), built beside its final name and renamed into place once whole; nothing else
+   * changes. The unpacking is the caller's, so the launcher, which only copies, loads no archive code.
+   */
+  async placeVersion(version: string, fill: (staging: string) => Promise<void>): Promise<void> {
     if ((await this.current()) === version) throw new Error(`Songvane ${version} is the running version.`);
     await mkdir(this.versions, { recursive: true });
     const staging = join(this.versions, `.${version}.${randomBytes(6).toString('hex')}.partial`);
