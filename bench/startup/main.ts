@@ -2,7 +2,7 @@
 // browser started on a blank page until that page has painted and loaded, measured in one run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevService } from '../../devservice/server';
@@ -220,6 +220,9 @@ async function browserRound(): Promise<number> {
   }
 }
 
+// Seven programs share this machine: a figure means little without the load it was taken under.
+const loadAverage = () => loadavg().map((value) => Math.round(value * 100) / 100);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -232,6 +235,7 @@ export async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('the window page did not build');
   }
 
+  const loadBefore = loadAverage();
   const service = await startDevService({ port: 0, charts: 40 });
   const installed = await installedProgram();
   const source: number[] = [];
@@ -239,6 +243,7 @@ export async function main(): Promise<void> {
   const baseline: number[] = [];
   try {
     console.log(`startup: ${ROUNDS} rounds, browser ${browser}${headless ? ' (headless)' : ''}`);
+    console.log(`load average before: ${loadBefore.join(' ')}`);
     // One round of each after the other, so a change in the machine's load touches all alike.
     // The first round warms the disk caches and is not counted.
     await songvaneRound(service.url, sourceRun());
@@ -273,10 +278,19 @@ export async function main(): Promise<void> {
       ratio,
     };
   };
+  const loadAfter = loadAverage();
+  console.log(`load average after: ${loadAfter.join(' ')}`);
   console.log(`baseline, the same browser to a painted blank page: median ${base} ms`);
   const figures = [
     figure('installed program, process start to main window shown', packaged),
     figure('source checkout, process start to main window shown', source),
   ];
-  console.log(JSON.stringify({ bench: 'startup', unit: 'ms', figures }));
+  console.log(
+    JSON.stringify({
+      bench: 'startup',
+      unit: 'ms',
+      loadAverage: { before: loadBefore, after: loadAfter },
+      figures,
+    }),
+  );
 }
