@@ -9,6 +9,7 @@ import { startDevService } from '../../devservice/server';
 import { buildParts, packageRelease } from '../../scripts/package/packageRelease';
 import { findBrowser } from '../../src/host/shell/desktop/browserFinder';
 import { archiveName, releaseName } from '../../src/host/update/feed';
+import { round } from '../support/figures';
 
 const ROUNDS = 5;
 const WAIT_MS = 60_000;
@@ -221,7 +222,7 @@ async function browserRound(): Promise<number> {
 }
 
 // Seven programs share this machine: a figure means little without the load it was taken under.
-const loadAverage = () => loadavg().map((value) => Math.round(value * 100) / 100);
+const loadAverage = () => loadavg().map((value) => round(value, 2));
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
