@@ -16,13 +16,17 @@ interface Launch {
   shell: MemoryShell;
   dataFolder: string;
   exit: ReturnType<typeof vi.fn>;
+  /** The code of the first exit. */
+  exited: Promise<number>;
   printed: string[];
   options: StartupOptions;
 }
 
 function prepare(overrides: Partial<StartupOptions> = {}, shell = createMemoryShell()): Launch {
   const dataFolder = mkdtempSync(join(tmpdir(), 'sv-start-'));
-  const exit = vi.fn();
+  let exitWith: (code: number) => void = () => {};
+  const exited = new Promise<number>((resolve) => (exitWith = resolve));
+  const exit = vi.fn((code: number) => exitWith(code));
   const printed: string[] = [];
   const options: StartupOptions = {
     createShell: async () => shell,
@@ -41,7 +45,7 @@ function prepare(overrides: Partial<StartupOptions> = {}, shell = createMemorySh
     ...overrides,
     env: { SV_DATA_DIR: dataFolder, ...overrides.env },
   };
-  return { shell, dataFolder, exit, printed, options };
+  return { shell, dataFolder, exit, exited, printed, options };
 }
 
 async function launch(overrides: Partial<StartupOptions> = {}, shell?: MemoryShell) {
@@ -61,19 +65,18 @@ const logEntries = (dataFolder: string) =>
 function connectPage(shell: MemoryShell, window: MemoryWindow) {
   const end = shell.connectWindow(window.id);
   const received: unknown[] = [];
-  end.onMessage((text) => received.push(JSON.parse(text)));
+  const replies = new Map<number, (result: unknown) => void>();
+  end.onMessage((text) => {
+    const message = JSON.parse(text) as { id?: number; result?: unknown };
+    received.push(message);
+    if (message.id !== undefined) replies.get(message.id)?.(message.result);
+  });
   let nextId = 1;
   const call = async (op: string, ...args: unknown[]) => {
     const id = nextId++;
+    const answered = new Promise<unknown>((resolve) => replies.set(id, resolve));
     end.send(JSON.stringify({ t: 'call', id, op, args }));
-    await vi.waitFor(() =>
-      expect(received.some((message) => (message as { id?: number }).id === id)).toBe(true),
-    );
-    const reply = received.find((message) => (message as { id?: number }).id === id) as {
-      ok: boolean;
-      result?: unknown;
-    };
-    return reply.result;
+    return answered;
   };
   const events = () => received.filter((message) => (message as { t: string }).t === 'event');
   return { call, events };
@@ -384,23 +387,23 @@ describe('the running program', () => {
   });
 
   it('closes the pop-outs with the main window and quits when the last window closes', async () => {
-    const { shell, window, exit } = await launch();
+    const { shell, window, exited } = await launch();
     const page = connectPage(shell, window);
     await page.call('popOutPath', 'path-window=abc');
     const popOut = shell.windows[1];
     expect(popOut.options.title).toBe('Star Power path');
     window.close();
     expect(popOut.isDestroyed()).toBe(true);
-    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
+    expect(await exited).toBe(0);
     expect(shell.exitCode).toBe(0);
   });
 
   it('quits even when the last save before quitting fails', async () => {
-    const { window, exit } = await launch({
+    const { window, exited } = await launch({
       hooks: { beforeQuit: () => Promise.reject(new Error('disk full')) },
     });
     window.close();
-    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
+    expect(await exited).toBe(0);
   });
 });
 
