@@ -135,9 +135,10 @@ describe('the download list', () => {
     await h.download(done);
     await h.download(failed);
     const releases = [held(running, 'midway'), held(waiting)];
+    const started = h.reached(running.info.md5, new Set(['downloading']));
     h.downloads.enqueueDownload(running.info, []);
     h.downloads.enqueueDownload(waiting.info, []);
-    await vi.waitFor(() => expect(statusOf(running.info.md5)).toBe('downloading'));
+    await started;
 
     h.handlers.clearFinishedDownloads!({ windowId: 'main', isMainWindow: true });
     expect(h.downloads.downloads().map((entry) => [entry.chart.name, entry.p.status])).toEqual([

@@ -151,6 +151,12 @@ export interface HarnessOptions {
 
 const FINAL = new Set(['done', 'exists', 'failed']);
 
+interface ProgressWaiter {
+  md5: string;
+  wanted: ReadonlySet<string>;
+  resolve(progress: DownloadProgress): void;
+}
+
 export async function startHarness(options: HarnessOptions = {}) {
   const temp = await tempFolder();
   const root = join(temp.path, 'songs');
@@ -176,7 +182,7 @@ export async function startHarness(options: HarnessOptions = {}) {
     problems,
   });
   const events: DownloadProgress[] = [];
-  const waiters: { md5: string; resolve(progress: DownloadProgress): void }[] = [];
+  const waiters: ProgressWaiter[] = [];
 
   // Wired as start-up wires it: progress goes out through the bridge, which applies it first.
   const bridge = createBridgeHost({
@@ -208,8 +214,7 @@ export async function startHarness(options: HarnessOptions = {}) {
     if (message.name !== 'onDownloadProgress') return;
     const progress = message.payload;
     events.push(progress);
-    if (!FINAL.has(progress.status)) return;
-    for (const waiter of waiters.filter((w) => w.md5 === progress.md5)) {
+    for (const waiter of waiters.filter((w) => w.md5 === progress.md5 && w.wanted.has(progress.status))) {
       waiters.splice(waiters.indexOf(waiter), 1);
       waiter.resolve(progress);
     }
@@ -233,7 +238,11 @@ export async function startHarness(options: HarnessOptions = {}) {
     },
     /** The next final event (done, exists or failed) of this chart, as the window received it. */
     ended(md5: string): Promise<DownloadProgress> {
-      return new Promise((resolve) => waiters.push({ md5, resolve }));
+      return this.reached(md5, FINAL);
+    },
+    /** The next event of this chart with one of these statuses, as the window received it. */
+    reached(md5: string, wanted: ReadonlySet<string>): Promise<DownloadProgress> {
+      return new Promise((resolve) => waiters.push({ md5, wanted, resolve }));
     },
     /** Calls an operation as the window does, over the bridge. */
     call<K extends OpName>(op: K, ...args: unknown[]): Promise<ReplyMessage> {
