@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../../shared/apiResult';
@@ -119,7 +119,7 @@ describe('For you', () => {
     signIn('player');
     signIn('player');
     signIn(null);
-    await vi.waitFor(() => expect(recommendations).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(recommendations).toHaveBeenCalledTimes(3));
   });
 
   it('explains what picks need when there are none, with the way to the library and to logging in', async () => {
@@ -130,7 +130,7 @@ describe('For you', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Log in' }));
     expect(openAccount).toHaveBeenCalled();
     signIn('player');
-    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull());
   });
 
   it('speaks of the account alone in web mode', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PackChart, PackContents, PackInstallResult, PackOpening } from '../../../shared/records/packs';
@@ -85,7 +85,7 @@ describe('the pack dialog', () => {
       "Broken One — skipped, it won't play",
     ]);
     cleanup();
-    await vi.waitFor(() => expect(closePack).toHaveBeenCalledWith('pack-1'));
+    await waitFor(() => expect(closePack).toHaveBeenCalledWith('pack-1'));
   });
 
   it('shows how far the reading has got', async () => {
