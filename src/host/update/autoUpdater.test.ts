@@ -17,6 +17,9 @@ let feedUrl: string;
 let program: InstalledProgram;
 let problems: string[];
 let quits: (string[] | null)[];
+let quitHeard = () => {};
+/** Resolves at the next quit the facility asks for. */
+const nextQuit = () => new Promise<void>((resolve) => (quitHeard = resolve));
 
 const top = (version: string) => `songvane-${version}-linux-x64`;
 const versionItems = (version: string): ArchiveItem[] => [
@@ -76,7 +79,10 @@ function updater() {
     arch: 'x64',
     fetch,
     problems: { add: (text) => problems.push(text) },
-    quit: (args) => quits.push(args),
+    quit: (args) => {
+      quits.push(args);
+      quitHeard();
+    },
   });
   facility.setFeedURL({ provider: 'generic', url: feedUrl });
   facility.autoDownload = false;
@@ -107,8 +113,9 @@ describe('the update facility', () => {
     expect(await program.current()).toBe('1.0.0');
     expect(await readFile(join(program.versionFolder('1.1.0'), 'app/main.js'), 'utf8')).toBe('// host 1.1.0');
 
+    const quitting = nextQuit();
     facility.quitAndInstall(false, true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await quitting;
     expect(await program.current()).toBe('1.1.0');
     expect(await readFile(program.launcher, 'utf8')).toBe('// launcher 1.1.0');
     expect(quits).toEqual([['--updated']]);
