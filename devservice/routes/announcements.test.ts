@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../server';
 import { accountClient } from './accountTestClient';
 
@@ -50,7 +50,8 @@ describe('announcements', () => {
   });
 
   it('ends an announcement at its end', async () => {
-    const endsAt = new Date(Date.now() + 800).toISOString();
+    // A minute ahead, and the service's clock moved past it, so no wait can outlast the end.
+    const endsAt = new Date(Date.now() + 60_000).toISOString();
     const { data } = await api.post(
       '/api/admin/announcements',
       { title: 'Soon over', body: '', link: '', level: 'info', endsAt },
@@ -58,9 +59,13 @@ describe('announcements', () => {
     );
     expect(data.endsAt).toBe(endsAt.slice(0, 19).replace('T', ' '));
     expect((await current()).map((a) => a.title)).toContain('Soon over');
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect((await current()).map((a) => a.title)).not.toContain('Soon over');
-    expect((await posted()).find((a) => a.title === 'Soon over')?.active).toBe(false);
+    vi.useFakeTimers({ now: Date.parse(endsAt) + 1, toFake: ['Date'] });
+    try {
+      expect((await current()).map((a) => a.title)).not.toContain('Soon over');
+      expect((await posted()).find((a) => a.title === 'Soon over')?.active).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
