@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { makeAccount, type Account, type DiscordIdentity, type NewAccount } from './account';
 import { matchingStep } from './authenticator';
 import { DiscordLogins } from './discordLogins';
-import { checkNothing, hashSecret, secretMatches } from './passwordHash';
+import { checkNothing, hashSecret, SEED_COST, secretMatches } from './passwordHash';
 import { digestOf, newBackupCodes, newRecoveryCode, newToken, normaliseCode } from './secrets';
 import { SEED_ACCOUNTS, type SeedAccount } from './seedAccounts';
 
@@ -219,8 +219,8 @@ export class Accounts {
 
   private async addSeed({ password, recoveryCode, authenticatorKey, backupCodes, ...fields }: SeedAccount) {
     const account = this.create(fields);
-    if (password) await this.setPassword(account, password);
-    if (recoveryCode) account.recoveryCodeHash = await hashSecret(normaliseCode(recoveryCode));
+    if (password) account.passwordHash = await hashSecret(password, SEED_COST);
+    if (recoveryCode) account.recoveryCodeHash = await hashSecret(normaliseCode(recoveryCode), SEED_COST);
     if (authenticatorKey) account.twoFactor = { secret: authenticatorKey, usedStep: -1 };
     for (const code of backupCodes ?? []) account.backupCodeDigests.add(this.backupDigest(account, code));
   }

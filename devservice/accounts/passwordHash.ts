@@ -1,7 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+type Cost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
 // scrypt's usual interactive cost; the stored text carries it, so it can change without breaking hashes.
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+const COST: Cost = { N: 16384, r: 8, p: 1 };
+// The seeded accounts' secrets stand in their source for anyone to read: hashing two dozen of them at
+// the full cost made every start of the service, in every test file, seconds long on a busy machine.
+export const SEED_COST: Cost = { N: 1024, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
 function derive(secret: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {
@@ -13,10 +17,10 @@ function derive(secret: string, salt: Buffer, cost: ScryptOptions): Promise<Buff
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, cost: Cost = COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(secret, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function secretMatches(secret: string, stored: string): Promise<boolean> {
