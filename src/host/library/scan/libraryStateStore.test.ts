@@ -57,7 +57,7 @@ describe('LibraryStateStore.broadcast', () => {
     store.settleScan({ status: 'ready', folder: '/songs', scanned: 12_001, owned, updates, checkedAt: null });
     store.broadcast();
     await vi.advanceTimersByTimeAsync(250);
-    // Whether the send yields between pieces hangs on when this file was loaded: let each yield run.
+    // The send lets the loop turn after each piece: let each turn run.
     for (let turn = 0; turn < 20 && sent.at(-1)?.more; turn++) await vi.advanceTimersByTimeAsync(1);
 
     expect(sent.length).toBeGreaterThan(2);

@@ -6,12 +6,12 @@ import type {
   LibraryUpdate,
 } from '../../../shared/records/library';
 import { broadcastLibrary, LIBRARY_BROADCAST_MS } from './broadcastLibrary';
-import { timeToYield, yieldIfBusy } from './yieldIfBusy';
 
 export type EmitLibrary = (event: 'onLibrary', payload: LibraryChange) => void;
 
 // A piece's text takes a few milliseconds to make, so a scan's result of 100,000 owned charts
-// leaves in steps that each hold the loop briefly.
+// leaves in steps that each hold the loop briefly: one piece a turn of the loop, as two already
+// make a step longer than a busy loop's.
 const OWNED_PER_PIECE = 5_000;
 const UPDATES_PER_PIECE = 500;
 
@@ -243,7 +243,7 @@ export class LibraryStateStore {
       after = this.version;
       droppedUpdates = [];
       unowned = [];
-      if (timeToYield()) await yieldIfBusy();
+      await new Promise((resolve) => setImmediate(resolve));
       if (this.unsent.afresh) return;
     }
   }

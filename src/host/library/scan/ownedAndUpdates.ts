@@ -47,8 +47,7 @@ export interface OwnedAndUpdates {
 /** Turns the service's answer into the user's copies of each owned chart and the updates to offer. */
 export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Promise<OwnedAndUpdates> {
   const { pathsByFingerprint, historyPaths } = local;
-  const ownedTargets = new Set(reply.owned.values());
-
+  // Keyed by the service charts owned, so it also tells which update targets the user has.
   const owned = new Map<string, string>();
   // Keys, not entries: a pair made for each of 100,000 answers is megabytes of garbage.
   for (const sent of reply.owned.keys()) {
@@ -60,7 +59,7 @@ export async function ownedAndUpdates(reply: MatchReply, local: LocalCopies): Pr
   for (const sent of reply.updates.keys()) {
     const newer = reply.updates.get(sent)!;
     // The user already has the newer chart, perhaps from another copy.
-    if (ownedTargets.has(newer)) continue;
+    if (owned.has(newer)) continue;
     const chart = reply.charts.get(newer);
     if (!chart) continue;
     let group = byTarget.get(newer);
