@@ -2,8 +2,7 @@ import { parseChunked } from '@discoveryjs/json-ext';
 
 // JSON.parse holds the loop some 10 ms a megabyte, and a library match answer runs to megabytes:
 // a larger answer is parsed a piece at a time, letting the loop go between pieces.
-const WHOLE_PARSE_BYTES = 256 * 1024;
-const PIECE_BYTES = 128 * 1024;
+const PIECE_BYTES = 256 * 1024;
 const utf8 = new TextDecoder();
 
 // Bytes, not text: a piece may end inside a character, which the parser's own decoding mends.
@@ -16,7 +15,7 @@ async function* piecesOf(body: Uint8Array): AsyncGenerator<Uint8Array> {
 }
 
 function parseJson(body: Uint8Array): Promise<unknown> {
-  if (body.length > WHOLE_PARSE_BYTES) return parseChunked(piecesOf(body));
+  if (body.length > PIECE_BYTES) return parseChunked(piecesOf(body));
   const text = utf8.decode(body);
   return Promise.resolve(text === '' ? null : JSON.parse(text));
 }
