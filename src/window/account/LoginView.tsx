@@ -252,7 +252,7 @@ function RegisterChoices({ fields, onFields }: Pick<LoginViewProps, 'fields' | '
         </span>
         <span className="muted">Everyone can play, download and review. Tick any extras (both is fine).</span>
       </p>
-      <div className="register-choice register-choice-fixed">
+      <div className="choice-button register-choice register-choice-fixed">
         <span className="register-choice-title">I play</span>
         <span className="register-choice-text muted">
           Download charts, leave reviews, follow charters, pick your top 10.
@@ -260,7 +260,7 @@ function RegisterChoices({ fields, onFields }: Pick<LoginViewProps, 'fields' | '
       </div>
       <button
         type="button"
-        className="register-choice"
+        className="choice-button register-choice"
         aria-pressed={fields.charting}
         onClick={() => onFields({ charting: !fields.charting })}
       >
@@ -271,7 +271,7 @@ function RegisterChoices({ fields, onFields }: Pick<LoginViewProps, 'fields' | '
       </button>
       <button
         type="button"
-        className="register-choice"
+        className="choice-button register-choice"
         aria-pressed={fields.streaming}
         onClick={() => onFields({ streaming: !fields.streaming })}
       >

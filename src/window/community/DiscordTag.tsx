@@ -13,7 +13,7 @@ export function DiscordTag({ discordId, discordName }: DiscordTagProps) {
   const sv = useSv();
   if (!discordId) return null;
   return (
-    <span className="discord-tag">
+    <span className="discord-tag icon-line">
       <Icon name="discord" size={14} />
       <span>{discordName ? `@${discordName}` : 'Discord'}</span>
       <button

@@ -37,7 +37,7 @@ export function Inbox({ me }: { me: CommunityAccount }) {
   };
 
   return (
-    <section className="requests-box" aria-labelledby="inbox-heading">
+    <section className="requests-box panel" aria-labelledby="inbox-heading">
       <div className="requests-box-head">
         <h2 id="inbox-heading">
           Requests from players {waiting.length > 0 && <span className="badge">{waiting.length}</span>}

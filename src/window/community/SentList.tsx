@@ -65,7 +65,7 @@ export function SentList() {
   );
 
   return (
-    <section className="requests-box" aria-labelledby="sent-heading">
+    <section className="requests-box panel" aria-labelledby="sent-heading">
       <div className="requests-box-head">
         <h2 id="sent-heading">Requests you've sent</h2>
         {answered > 0 && (

@@ -40,7 +40,7 @@ export function DataSection({ tournament, act, report }: DataSectionProps) {
   };
 
   return (
-    <section className="tourney-settings-box" aria-labelledby="data-heading">
+    <section className="tourney-settings-box panel" aria-labelledby="data-heading">
       <h2 id="data-heading">Data</h2>
       <p className="muted">
         Spreadsheets (CSV), the full data (JSON) and every screenshot, into a folder you choose. Screenshots

@@ -92,7 +92,7 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
   const base = `/api/tournaments/${tournament.id}/groups/${group.id}`;
 
   return (
-    <div className="group-editor">
+    <div className="stack">
       <div className="settings-row">
         <Field label="Name">
           {(id) => (
@@ -139,12 +139,12 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
 
       <fieldset className="settings-group">
         <legend className="field-label">Format</legend>
-        <div className="preset-choices">
+        <div className="choice-grid">
           {FORMAT_PRESETS.map((preset) => (
             <button
               key={preset.key}
               type="button"
-              className="preset-choice"
+              className="choice-button preset-choice"
               aria-pressed={!custom && presetMatches(preset, copy)}
               disabled={group.bracketMade && preset.bracketType !== group.bracketType}
               onClick={() => {
@@ -163,7 +163,7 @@ function GroupEditor({ tournament, group, act }: GroupCardProps) {
           ))}
           <button
             type="button"
-            className="preset-choice"
+            className="choice-button preset-choice"
             aria-pressed={showFields}
             onClick={() => setCustom(true)}
           >

@@ -24,7 +24,7 @@ export function JoinBox({ tournament, act }: { tournament: Tournament; act: Acti
       !tournament.groups.some((entry) => entry.bracketMade) && tournament.status !== 'finished';
     content = (
       <>
-        <span className="join-state">
+        <span className="join-state icon-line">
           <Icon name="check" size={16} />
           You&apos;re in
           {group && ` · ${group.name}`}
@@ -48,7 +48,7 @@ export function JoinBox({ tournament, act }: { tournament: Tournament; act: Acti
   } else if (my.status === 'requested') {
     content = (
       <>
-        <span className="join-state">
+        <span className="join-state icon-line">
           <Icon name="clock" size={16} />
           Request sent
         </span>
@@ -66,7 +66,7 @@ export function JoinBox({ tournament, act }: { tournament: Tournament; act: Acti
     const invite = `/api/me/tourney-invites/${tournament.id}`;
     content = (
       <>
-        <span className="join-state">You&apos;re invited</span>
+        <span className="join-state icon-line">You&apos;re invited</span>
         <span className="join-actions">
           <button
             type="button"
@@ -88,7 +88,7 @@ export function JoinBox({ tournament, act }: { tournament: Tournament; act: Acti
       </>
     );
   } else if (my.status === 'removed') {
-    content = <span className="join-state">You were removed from this tournament.</span>;
+    content = <span className="join-state icon-line">You were removed from this tournament.</span>;
   } else if (tournament.joinOpen) {
     content = asking ? (
       <form

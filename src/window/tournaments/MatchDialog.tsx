@@ -102,7 +102,7 @@ export function MatchDialog({ tournament, matchId, onClose }: MatchDialogProps) 
 
   return (
     <Modal title={`${match.p1 ?? 'TBD'} vs ${match.p2 ?? 'TBD'}`} wide onClose={onClose}>
-      <div className="match-dialog">
+      <div className="stack">
         <p className="match-score">
           <span className={match.winner && match.winner === match.p1 ? 'match-score-won' : ''}>
             {match.p1 ?? 'TBD'}
@@ -166,12 +166,12 @@ export function MatchDialog({ tournament, matchId, onClose }: MatchDialogProps) 
             {match.songs.length === 0 ? (
               <p className="muted">This skill group has no approved setlist yet.</p>
             ) : (
-              <ul className="plain-list match-song-list">
+              <ul className="plain-list choice-grid">
                 {match.songs.map((song) => (
                   <li key={song.md5}>
                     <button
                       type="button"
-                      className="match-song"
+                      className="choice-button match-song"
                       disabled={busy || taken.has(song.md5)}
                       onClick={() => void act(action === 'ban' ? 'ban' : 'pick', { md5: song.md5 })}
                     >

@@ -48,14 +48,14 @@ export function OverviewTab({ tournament }: { tournament: Tournament }) {
   ];
   return (
     <div className="tourney-overview">
-      <div className="tourney-overview-main">
-        <p className={tournament.description ? 'tourney-text' : 'muted'}>
+      <div className="tourney-overview-main stack">
+        <p className={tournament.description ? 'written-text' : 'muted'}>
           {tournament.description || 'No description yet.'}
         </p>
         {tournament.rules && (
           <>
             <h2>Rules</h2>
-            <p className="tourney-text">{tournament.rules}</p>
+            <p className="written-text">{tournament.rules}</p>
           </>
         )}
         <h2>Skill groups</h2>

@@ -43,7 +43,11 @@ export function PlayersTab({ tournament, act, loads }: PlayersTabProps) {
       {manager && <InviteRow tournament={tournament} players={players} step={step} />}
       {manager && <JoinRequests players={players} step={step} playerPath={playerPath} />}
       {sections.map((section) => (
-        <section key={section.key} className="tourney-section" aria-labelledby={`players-${section.key}`}>
+        <section
+          key={section.key}
+          className="tourney-section stack"
+          aria-labelledby={`players-${section.key}`}
+        >
           <h2 id={`players-${section.key}`}>
             {section.title} <span className="muted">{countNoun(section.list.length, 'player')}</span>
           </h2>
@@ -102,7 +106,7 @@ function InviteRow({
     setName('');
   };
   return (
-    <section className="tourney-section" aria-labelledby="invite-heading">
+    <section className="tourney-section stack" aria-labelledby="invite-heading">
       <h2 id="invite-heading">Invite a player</h2>
       <div className="series-add-staff">
         <label className="visually-hidden" htmlFor={pickerId}>
@@ -141,7 +145,7 @@ function JoinRequests({
   const asking = players.filter((entry) => entry.status === 'requested');
   if (asking.length === 0) return null;
   return (
-    <section className="tourney-section" aria-labelledby="requests-heading">
+    <section className="tourney-section stack" aria-labelledby="requests-heading">
       <h2 id="requests-heading">
         Asking to join <span className="badge">{asking.length}</span>
       </h2>

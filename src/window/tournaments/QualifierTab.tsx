@@ -54,7 +54,7 @@ export function QualifierTab({ tournament, act, loads, me }: QualifierTabProps) 
 
   return (
     <div className="tourney-qualifier">
-      <section className="tourney-section" aria-labelledby="qualifier-songs">
+      <section className="tourney-section stack" aria-labelledby="qualifier-songs">
         <div className="series-manage-head">
           <h2 id="qualifier-songs">Qualifier songs</h2>
           {visible && tournament.qualifierSetlistId !== undefined && (
@@ -91,7 +91,7 @@ export function QualifierTab({ tournament, act, loads, me }: QualifierTabProps) 
       </section>
 
       {maySend && (
-        <section className="tourney-section" aria-labelledby="qualifier-submit">
+        <section className="tourney-section stack" aria-labelledby="qualifier-submit">
           <h2 id="qualifier-submit">Submit a score</h2>
           <ScoreForm
             tournament={tournament}
@@ -106,7 +106,7 @@ export function QualifierTab({ tournament, act, loads, me }: QualifierTabProps) 
       )}
 
       {view.queue.length > 0 && (
-        <section className="tourney-section" aria-labelledby="qualifier-judge">
+        <section className="tourney-section stack" aria-labelledby="qualifier-judge">
           <h2 id="qualifier-judge">
             To judge <span className="badge">{view.queue.length}</span>
           </h2>
@@ -127,7 +127,7 @@ export function QualifierTab({ tournament, act, loads, me }: QualifierTabProps) 
         </section>
       )}
 
-      <section className="tourney-section" aria-labelledby="qualifier-standings">
+      <section className="tourney-section stack" aria-labelledby="qualifier-standings">
         <div className="series-manage-head">
           <h2 id="qualifier-standings">Standings</h2>
           {mayPlace && (

@@ -65,7 +65,7 @@ function SeriesView({ id, back }: { id: number; back(): void }) {
             <SeriesStaffManager series={series} result={state.result} change={state.change} />
           )}
         </div>
-        <aside className="series-side" aria-labelledby="series-staff-heading">
+        <aside className="series-side stack" aria-labelledby="series-staff-heading">
           <h2 id="series-staff-heading">Staff</h2>
           {series.staff.length === 0 ? (
             <p className="muted">No staff yet.</p>
@@ -128,7 +128,7 @@ function SeriesAbout({ series, editing, setEditing, change }: AboutProps) {
   const fieldId = useId();
   if (editing)
     return (
-      <div className="series-about-edit">
+      <div className="stack stack-tight">
         <label className="visually-hidden" htmlFor={fieldId}>
           About this series
         </label>
@@ -176,7 +176,7 @@ function SeriesAbout({ series, editing, setEditing, change }: AboutProps) {
           : 'No description yet.'}
       </p>
     );
-  return <p className="series-about">{series.description}</p>;
+  return <p className="written-text">{series.description}</p>;
 }
 
 function SeriesTournamentsSection({
@@ -209,7 +209,7 @@ function SeriesTournamentsSection({
       },
     });
   return (
-    <section className="tourney-section" aria-labelledby="series-tournaments-heading">
+    <section className="tourney-section stack" aria-labelledby="series-tournaments-heading">
       <div className="series-manage-head">
         <h2 id="series-tournaments-heading">Tournaments</h2>
         {mayCreate && (

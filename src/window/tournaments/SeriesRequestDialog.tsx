@@ -35,7 +35,7 @@ export function SeriesRequestDialog({ onClose, onSent }: SeriesRequestDialogProp
   return (
     <Modal title="Request a tournament series" onClose={onClose}>
       <form
-        className="series-request"
+        className="series-request stack stack-tight"
         onSubmit={(event) => {
           event.preventDefault();
           if (!sending && canSendRequest(name, tag)) void send();

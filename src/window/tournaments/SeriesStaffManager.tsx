@@ -72,7 +72,7 @@ export function SeriesStaffManager({ series, result, change }: SeriesStaffManage
   };
 
   return (
-    <section className="series-manage" aria-labelledby="series-manage-heading">
+    <section className="series-manage panel" aria-labelledby="series-manage-heading">
       <div className="series-manage-head">
         <h2 id="series-manage-heading">Manage staff</h2>
         <button type="button" className="btn btn-secondary btn-sm" onClick={addTitle}>

@@ -23,7 +23,7 @@ export function SeriesTournaments({ series, manager }: { series: SeriesDetail; m
   return (
     <>
       {sections.map((section) => (
-        <div key={section.title} className="series-stage">
+        <div key={section.title} className="series-stage stack stack-tight">
           <h3>{section.title}</h3>
           <TournamentCards tournaments={section.list} />
         </div>

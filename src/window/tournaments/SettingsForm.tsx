@@ -75,7 +75,7 @@ export function SettingsForm({ tournament, act }: { tournament: Tournament; act:
 
   return (
     <form
-      className="tourney-settings-box"
+      className="tourney-settings-box panel"
       aria-labelledby="settings-heading"
       onSubmit={async (event) => {
         event.preventDefault();

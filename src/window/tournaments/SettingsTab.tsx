@@ -21,7 +21,7 @@ export function SettingsTab({ tournament, act, report }: SettingsTabProps) {
     <div className="tourney-settings">
       {settings && <StatusBox tournament={tournament} act={act} />}
       {settings && <SettingsForm key={JSON.stringify(tournament)} tournament={tournament} act={act} />}
-      <section className="tourney-section" aria-labelledby="groups-heading">
+      <section className="tourney-section stack" aria-labelledby="groups-heading">
         <div className="series-manage-head">
           <h2 id="groups-heading">Skill groups</h2>
           {settings && tournament.groups.length < MAX_GROUPS && (

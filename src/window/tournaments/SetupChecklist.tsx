@@ -25,7 +25,7 @@ export function SetupChecklist({ tournament, act, openTab, tabs }: SetupChecklis
   const done = steps.filter((step) => step.done).length;
   const next = steps.findIndex((step) => !step.done);
   return (
-    <section className="setup-checklist" aria-labelledby="setup-checklist-heading">
+    <section className="setup-checklist panel" aria-labelledby="setup-checklist-heading">
       <div className="setup-checklist-head">
         <h2 id="setup-checklist-heading">Setting up {tournament.name}</h2>
         <span className="muted">

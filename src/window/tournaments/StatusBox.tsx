@@ -8,10 +8,10 @@ export function StatusBox({ tournament, act }: { tournament: Tournament; act: Ac
   const path = `/api/tournaments/${tournament.id}/status`;
   const cancellable = tournament.status !== 'cancelled' && tournament.status !== 'finished';
   return (
-    <section className="tourney-settings-box" aria-labelledby="status-heading">
+    <section className="tourney-settings-box panel" aria-labelledby="status-heading">
       <h2 id="status-heading">Status: {STATUS_LABELS[tournament.status]}</h2>
       {TRANSITIONS[tournament.status].map((step) => (
-        <div key={step.button} className="status-row">
+        <div key={step.button} className="wrap-row">
           <button
             type="button"
             className={step.secondary ? 'btn btn-secondary btn-sm' : 'btn btn-primary btn-sm'}
@@ -29,7 +29,7 @@ export function StatusBox({ tournament, act }: { tournament: Tournament; act: Ac
         </div>
       ))}
       {cancellable && (
-        <div className="status-row">
+        <div className="wrap-row">
           <button
             type="button"
             className="btn btn-danger btn-sm"

@@ -88,7 +88,7 @@ function TournamentsHub({ badges }: { badges: readonly TourneyBadge[] }) {
 
       <WaitingOnYou />
 
-      <section className="tourney-section" aria-labelledby="tourney-live">
+      <section className="tourney-section stack" aria-labelledby="tourney-live">
         <h2 id="tourney-live">Live now</h2>
         {tournaments.some((entry) => entry.status === 'live') ? (
           <TournamentCards tournaments={tournaments.filter((entry) => entry.status === 'live')} />
@@ -97,7 +97,7 @@ function TournamentsHub({ badges }: { badges: readonly TourneyBadge[] }) {
         )}
       </section>
 
-      <section className="tourney-section" aria-labelledby="tourney-upcoming">
+      <section className="tourney-section stack" aria-labelledby="tourney-upcoming">
         <h2 id="tourney-upcoming">Upcoming</h2>
         {tournaments.some((entry) => entry.status === 'announced') ? (
           <TournamentCards
@@ -108,7 +108,7 @@ function TournamentsHub({ badges }: { badges: readonly TourneyBadge[] }) {
         )}
       </section>
 
-      <section className="tourney-section" aria-labelledby="tourney-series">
+      <section className="tourney-section stack" aria-labelledby="tourney-series">
         <h2 id="tourney-series">Tournaments</h2>
         <p className="muted">
           Each one has its own page with its upcoming and past tournaments, staff and history.

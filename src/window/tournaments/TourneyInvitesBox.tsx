@@ -32,7 +32,7 @@ export function TourneyInvitesBox({ me }: { me: AccountInfo | null }) {
       refreshMe();
     });
   return (
-    <section className="tourney-invites" aria-labelledby="tourney-invites-heading">
+    <section className="tourney-invites panel stack-tight" aria-labelledby="tourney-invites-heading">
       <h2 id="tourney-invites-heading" className="tourney-todo-head">
         <Icon name="trophy" size={16} />
         Tournament invites <span className="badge">{invites.length}</span>

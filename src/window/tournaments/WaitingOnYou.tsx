@@ -40,7 +40,7 @@ export function WaitingOnYou() {
 
   if (items.length === 0) return null;
   return (
-    <section className="tourney-todo" aria-labelledby="tourney-todo-heading">
+    <section className="tourney-todo panel stack-tight" aria-labelledby="tourney-todo-heading">
       <h2 id="tourney-todo-heading" className="tourney-todo-head">
         <Icon name="bell" size={16} />
         Waiting on you <span className="badge">{items.length}</span>

@@ -44,7 +44,7 @@ export function ActivityTab(_: AdminTabProps) {
   if (entries.length === 0) return <EmptyState icon="activity" text="No admin activity yet." />;
   return (
     <section className="activity-tab" aria-label="Activity">
-      <ol className="plain-list activity-list">
+      <ol className="plain-list activity-list stack">
         {entries.map((entry) => (
           <li key={entry.id} className="activity-entry">
             <span className="activity-dot" aria-hidden="true" />

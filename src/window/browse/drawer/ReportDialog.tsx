@@ -61,7 +61,7 @@ export function ReportDialog({ chart, onClose }: { chart: BrowseChart; onClose()
               <button
                 key={option.key}
                 type="button"
-                className="report-reason"
+                className="choice-button report-reason"
                 aria-pressed={reason === option.key}
                 onClick={() => setReason(option.key)}
               >

@@ -359,14 +359,14 @@ function ThemeSection({ theme, onOpen }: { theme: 'light' | 'dark'; onOpen(dialo
             icon="inbox"
             text="No requests yet. When someone asks to play with you, it shows here."
           />
-          <div className="gallery-stack" aria-hidden="true">
+          <div className="stack stack-tight" aria-hidden="true">
             {[0, 1].map((row) => (
               <div key={row} className="gallery-skeleton-row">
                 <span
                   className="skeleton"
                   style={{ width: 44, height: 44, borderRadius: 'var(--radius-md)' }}
                 />
-                <span className="gallery-stack" style={{ flex: 1 }}>
+                <span className="stack stack-tight" style={{ flex: 1 }}>
                   <span className="skeleton skeleton-text" style={{ width: '60%' }} />
                   <span className="skeleton skeleton-text" style={{ width: '35%' }} />
                 </span>
