@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { askConfirm, countNoun, UserLink, UserPicker } from '../shell/kit';
+import { AnswerButtons } from './AnswerButtons';
 import { hasPerm, type SkillGroup, type Tournament, type TournamentPlayer } from './tournamentRecord';
 import type { ActionStep } from './useTournament';
 import { useServiceAnswer } from './useServiceList';
@@ -156,24 +157,13 @@ function JoinRequests({
               <UserLink name={entry.username} />
               {entry.message && <span className="muted">{entry.message}</span>}
             </span>
-            <span className="join-actions">
-              <button
-                type="button"
-                className="btn btn-primary btn-sm"
-                onClick={() =>
-                  void step('POST', `${playerPath(entry.username)}/accept`, {}, `${entry.username} is in.`)
-                }
-              >
-                Accept
-              </button>
-              <button
-                type="button"
-                className="btn btn-secondary btn-sm"
-                onClick={() => void step('POST', `${playerPath(entry.username)}/decline`, {}, 'Declined.')}
-              >
-                Decline
-              </button>
-            </span>
+            <AnswerButtons
+              yes="Accept"
+              onYes={() =>
+                void step('POST', `${playerPath(entry.username)}/accept`, {}, `${entry.username} is in.`)
+              }
+              onDecline={() => void step('POST', `${playerPath(entry.username)}/decline`, {}, 'Declined.')}
+            />
           </li>
         ))}
       </ul>

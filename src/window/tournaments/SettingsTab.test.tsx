@@ -1,13 +1,13 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderAccount, type ServiceScript } from '../account/testSupport';
+import type { ServiceScript } from '../account/testSupport';
 import type { MemoryHandlers } from '../bridge/memorySv';
 import { exportFiles, toCsv } from './exportFiles';
+import { renderTournamentPage } from './renderTournamentPage';
 import { draftOf, settingsPayload } from './settingsDraft';
 import { skillGroup, tournamentRecord } from './tournamentFixtures';
 import type { Tournament } from './tournamentRecord';
-import TournamentPage from './TournamentPage';
 
 afterEach(cleanup);
 
@@ -20,15 +20,7 @@ const tournament = (fields: Partial<Tournament> = {}) =>
 
 function settingsOf(record: Tournament, service: ServiceScript = {}, handlers: Partial<MemoryHandlers> = {}) {
   window.location.hash = '#tournament/5/settings';
-  return renderAccount(
-    <TournamentPage
-      id={5}
-      me={{ username: 'kim', role: 'user', discord: {} }}
-      back={() => {}}
-      openAccount={() => {}}
-    />,
-    { service: { 'GET /api/tournaments/5': () => ({ data: record }), ...service }, handlers },
-  );
+  return renderTournamentPage(record, service, handlers);
 }
 
 describe('the export files', () => {

@@ -1,13 +1,12 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderAccount, type ServiceScript } from '../account/testSupport';
 import { checklistShown, checklistSteps } from './checklistSteps';
+import { renderTournamentPage } from './renderTournamentPage';
 import { submissionFacts } from './SubmissionLine';
 import { matchDetail, skillGroup, tournamentRecord } from './tournamentFixtures';
 import type { SkillGroup, Tournament, TournamentPlayer } from './tournamentRecord';
 import { formatSummary } from './tournamentRecord';
-import TournamentPage from './TournamentPage';
 import { tabFromFragment } from './tournamentTabs';
 
 afterEach(cleanup);
@@ -31,23 +30,6 @@ const tournament = (fields: Partial<Tournament> = {}) =>
     groups: [group()],
     ...fields,
   });
-
-function open(record: Tournament, service: ServiceScript = {}) {
-  return renderAccount(
-    <TournamentPage
-      id={5}
-      me={{ username: 'kim', role: 'user', discord: {} }}
-      back={() => {}}
-      openAccount={() => {}}
-    />,
-    {
-      service: {
-        'GET /api/tournaments/5': () => ({ data: record }),
-        ...service,
-      },
-    },
-  );
-}
 
 describe('the set-up checklist', () => {
   it('has no qualifier step without a qualifier, and names the groups when there are several', () => {
@@ -86,7 +68,7 @@ describe('the set-up checklist', () => {
   });
 
   it('shows the next step with its note and asks before announcing', async () => {
-    const { sent } = open(
+    const { sent } = renderTournamentPage(
       tournament({
         status: 'draft',
         manage: true,
@@ -135,7 +117,7 @@ describe('the join box', () => {
   ] as [string, Partial<Tournament>, string, string | null][])(
     'for a player %s',
     async (_case, fields, text, button) => {
-      open(tournament(fields));
+      renderTournamentPage(tournament(fields));
       const box = (await screen.findByText(text, { exact: false })).closest('.join-box') as HTMLElement;
       expect(box.textContent).toContain(text);
       const buttons = within(box)
@@ -147,7 +129,7 @@ describe('the join box', () => {
   );
 
   it('asks to join with a message when staff accept each player', async () => {
-    const { sent } = open(tournament({ joinOpen: true, requireApproval: true }), {
+    const { sent } = renderTournamentPage(tournament({ joinOpen: true, requireApproval: true }), {
       'POST /api/tournaments/5/join': () => ({}),
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Ask to join' }));
@@ -166,7 +148,7 @@ describe('the players tab', () => {
   ];
 
   it('sends a seed only when it changed, null when emptied, and keeps a made bracket closed', async () => {
-    const { sent } = open(
+    const { sent } = renderTournamentPage(
       tournament({
         perms: ['players'],
         groups: [group(), group({ id: 2, name: 'Top', bracketMade: true })],
@@ -197,7 +179,7 @@ describe('the players tab', () => {
 describe('the qualifier tab', () => {
   it('keeps Submit off until a screenshot is chosen, refusing a file that is no picture', async () => {
     window.location.hash = '#tournament/5/qualifier';
-    open(tournament({ my: { status: 'joined' } }), {
+    renderTournamentPage(tournament({ my: { status: 'joined' } }), {
       'GET /api/tournaments/5/qualifier': () => ({
         data: {
           songs: [{ md5: 'a'.repeat(32), name: 'Song', artist: 'Band', charter: 'Cee' }],
@@ -237,12 +219,12 @@ describe('a to-do link', () => {
       'GET /api/tournaments/5/bracket': () => ({ data: [] }),
       'GET /api/matches/9': () => ({ data: matchDetail() }),
     };
-    open(tournament(), service);
+    renderTournamentPage(tournament(), service);
     await screen.findByRole('dialog', { name: 'kim vs bo' });
     expect(screen.getByRole('tab', { name: 'Brackets' }).getAttribute('aria-selected')).toBe('true');
     expect(window.location.hash).toBe('');
     cleanup();
-    open(tournament(), service);
+    renderTournamentPage(tournament(), service);
     await screen.findByRole('heading', { name: 'Skill groups' });
     expect(screen.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -252,7 +234,7 @@ describe('a to-do link', () => {
 describe('the tab strip', () => {
   it('is one stop for Tab, and the arrow keys, Home and End choose the tab they move to', async () => {
     const user = userEvent.setup();
-    open(tournament());
+    renderTournamentPage(tournament());
     const overview = await screen.findByRole('tab', { name: 'Overview' });
     expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([0, -1, -1, -1, -1]);
     overview.focus();

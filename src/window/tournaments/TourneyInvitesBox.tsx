@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { serviceCall } from '../account/serviceCall';
 import type { AccountInfo } from '../shell/frame/records';
 import { countNoun, Icon, NavigationContext, useSv } from '../shell/kit';
+import { AnswerButtons } from './AnswerButtons';
 import type { TourneyInvite } from './records';
 import { mediumDateTime } from './tournamentOrder';
 import './tournaments.css';
@@ -56,22 +57,11 @@ export function TourneyInvitesBox({ me }: { me: AccountInfo | null }) {
                 {countNoun(invite.players, 'player')}
               </span>
             </span>
-            <span className="tourney-invite-actions">
-              <button
-                type="button"
-                className="btn btn-primary btn-sm"
-                onClick={() => answer(invite.id, 'accept')}
-              >
-                Join
-              </button>
-              <button
-                type="button"
-                className="btn btn-secondary btn-sm"
-                onClick={() => answer(invite.id, 'decline')}
-              >
-                Decline
-              </button>
-            </span>
+            <AnswerButtons
+              yes="Join"
+              onYes={() => answer(invite.id, 'accept')}
+              onDecline={() => answer(invite.id, 'decline')}
+            />
           </li>
         ))}
       </ul>
