@@ -139,6 +139,17 @@ describe('the review queues', () => {
         .getByRole('dialog', { name: 'Remove chart' })
         .getByRole('button', { name: 'Cancel' })
         .click();
+
+      // Once the last new account is let in, Accounts leaves the strip and the first tab shows.
+      await openTab(window, 'Accounts', 'wavey');
+      const waiting = await window.getByRole('tabpanel').getByRole('listitem').locator('b').allTextContents();
+      for (const name of waiting) {
+        await rowOf(window, name).getByRole('button', { name: 'Accept' }).click();
+        await toast(window, `${name} accepted.`);
+      }
+      await window.getByRole('tab', { name: /^Requests/, selected: true }).waitFor();
+      expect(await window.getByRole('tab', { name: /^Accounts/ }).count()).toBe(0);
+      await shoot(window, shooter, 'admin-accounts-none');
       await close();
     }
 

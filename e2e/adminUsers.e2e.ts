@@ -165,6 +165,20 @@ describe('staff manage accounts and the site', () => {
     await go.tab('Users').click();
     await go.row('moderator').waitFor();
     await shootBothThemes(window, shooter, 'admin-users-owner');
+    // Full HD (the last size shot): the table takes the width beside the sidebar, with the same
+    // margin on its right as on its left, and a row's actions one line.
+    const margins = await go.main.evaluate((main) => {
+      const area = main.getBoundingClientRect();
+      const table = main.querySelector('table')!.getBoundingClientRect();
+      return { left: table.left - area.left, right: area.left + main.clientWidth - table.right };
+    });
+    expect(Math.abs(margins.right - margins.left)).toBeLessThanOrEqual(2);
+    const actions = go.row('moderator').getByRole('button');
+    const tops = await Promise.all(
+      (await actions.all()).map(async (button) => (await button.boundingBox())!.y),
+    );
+    expect(tops.length).toBeGreaterThan(4);
+    expect(new Set(tops).size).toBe(1);
 
     await go.tab('Site').click();
     await go.main.getByText('Installed: 1.8.0', { exact: false }).waitFor();

@@ -123,10 +123,21 @@ describe('the admin page', () => {
     expect(screen.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe('admin-tab-reports');
   });
 
-  it('drops the Accounts tab once the last waiting account is accepted', async () => {
+  it('drops the Accounts tab once the last waiting account is accepted, and stays put when it returns', async () => {
     let waiting = 1;
+    let requests = [
+      {
+        kind: 'charter',
+        userId: 7,
+        username: 'quill',
+        requestedNames: 'Quill',
+        discord: false,
+        createdAt: '2026-12-24 10:00:00',
+        note: '',
+      },
+    ];
     renderBrowse(
-      <StartFragmentContext value={() => 'admin/accounts'}>
+      <StartFragmentContext value={() => 'admin'}>
         <AdminPage me={{ username: 'admin', role: 'admin', approved: true }} />
       </StartFragmentContext>,
       [
@@ -138,15 +149,31 @@ describe('the admin page', () => {
           waiting = 0;
           return ok({});
         }),
+        on('GET', '/api/admin/requests', () => ok(requests)),
+        on('POST', '/api/admin/requests/7/approve', () => {
+          requests = [];
+          // A new account signs up meanwhile.
+          waiting = 1;
+          return ok({});
+        }),
         on('GET', /^\/api\/admin\//, () => ok([])),
       ],
     );
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: /Accounts/ }));
     await settle();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Accounts1');
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await settle();
     expect(tabNames()[0]).toBe('Requests');
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Requests');
+    fireEvent.click(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Approve' }));
+    await settle();
+    expect(tabNames()[0]).toBe('Accounts1');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Requests');
+    expect(
+      within(screen.getByRole('tabpanel')).getByText(/No charter, streamer or tournament requests/),
+    ).toBeTruthy();
   });
 
   it('mounts the setlist review: accepting reports through the page and reloads the queue and figures', async () => {

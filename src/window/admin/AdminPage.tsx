@@ -38,11 +38,19 @@ export default function AdminPage({ me, reloadSiteInfo = () => {} }: AdminPagePr
 
   useEffect(() => {
     void loadStats();
-  }, [loadStats, chosen]);
+  }, [loadStats]);
 
   if (!me) return null;
   const tabs = offeredTabs(me.role, stats);
   const current = tabs.find((tab) => tab.key === chosen) ?? tabs[0];
+  // The tab on show becomes the pick: one that went away (Accounts once none wait) is forgotten,
+  // so it does not take the page back when it returns.
+  if (statsTried && current && current.key !== chosen) setChosen(current.key);
+  const pick = (key: string) => {
+    if (key === current?.key) return;
+    setChosen(key);
+    void loadStats();
+  };
 
   return (
     <div className="admin-page">
@@ -59,7 +67,7 @@ export default function AdminPage({ me, reloadSiteInfo = () => {} }: AdminPagePr
       )}
       {statsTried && current && (
         <>
-          <AdminTabStrip tabs={tabs} current={current.key} stats={stats} onChange={setChosen} />
+          <AdminTabStrip tabs={tabs} current={current.key} stats={stats} onChange={pick} />
           <div
             className="admin-panel"
             role="tabpanel"
