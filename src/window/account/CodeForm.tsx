@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { appOrBackupCodeReady } from './codes';
 import { focusFirst } from './focus';
 import { useMounted } from './useMounted';
+import { FormError } from '../shell/kit';
 
 export interface CodeFormProps {
   action: string;
@@ -41,11 +42,7 @@ export function CodeForm({ action, danger = false, onSubmit, onCancel }: CodeFor
         onChange={(event) => setCode(event.target.value)}
         {...focusFirst()}
       />
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="account-form-buttons">
         <button type="button" className="btn btn-secondary" onClick={onCancel}>
           Cancel

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { NavigationContext, useSv } from '../shell/kit';
+import { FormError, NavigationContext, useSv } from '../shell/kit';
 import { DiscordButton } from './DiscordButton';
 import { useMounted } from './useMounted';
 import './account.css';
@@ -34,11 +34,7 @@ export function DiscordLinkButton() {
         busy={busy}
         onClick={() => void link()}
       />
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useContext, useId, type FormEvent, type ReactNode } from 'react';
-import { LegalLinks, LegalPageOpenerContext, type LegalPageKey } from '../shell/kit';
+import { FormError, LegalLinks, type LegalPageKey, LegalPageOpenerContext } from '../shell/kit';
 import { channelLinkValid, CHARTER_NAME_MAX, keepCharterName } from './codes';
 import { DiscordButton } from './DiscordButton';
 import type { AccountSiteInfo } from './records';
@@ -80,9 +80,9 @@ export function LoginView(props: LoginViewProps) {
           : 'Log in to review charts, follow the monthly rankings and share your own charts.'}
       </p>
       {props.siteInfoFailed && (
-        <p className="form-error" role="alert">
+        <FormError>
           Can&apos;t reach Songvane right now. Check your internet connection, or try again in a few minutes.
-        </p>
+        </FormError>
       )}
 
       {register && <RegisterChoices fields={fields} onFields={onFields} />}
@@ -205,21 +205,13 @@ export function LoginView(props: LoginViewProps) {
               </span>
             </label>
           )}
-          {error && (
-            <p className="form-error" role="alert">
-              {error}
-            </p>
-          )}
+          <FormError>{error}</FormError>
           <button type="submit" className="btn btn-primary sign-in-submit" disabled={blocked}>
             {register ? registerButtonText(fields.charting, fields.streaming) : 'Log in'}
           </button>
         </form>
       )}
-      {!showPasswordForm && error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      {!showPasswordForm && <FormError>{error}</FormError>}
 
       <div className="sign-in-links">
         {passwordSignup && (

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useSv } from '../shell/kit';
+import { FormError, useSv } from '../shell/kit';
 import { focusFirst } from './focus';
 import { errorText } from './records';
 import { serviceCall } from './serviceCall';
@@ -76,11 +76,7 @@ export function PasswordForm({
         onAgain={setAgain}
         focus={!hasPassword}
       />
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="account-form-buttons">
         {onCancel && (
           <button type="button" className="btn btn-secondary" onClick={onCancel}>

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { SignInResult } from '../../shared/records/signIn';
-import { useSv } from '../shell/kit';
+import { FormError, useSv } from '../shell/kit';
 import { focusFirst } from './focus';
 import type { AccountSiteInfo } from './records';
 import { useMounted } from './useMounted';
@@ -103,11 +103,7 @@ export function RecoveryView({ username, onUsername, siteInfo, onRecovered, onBa
           />
         </label>
       )}
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <button type="submit" className="btn btn-primary sign-in-submit" disabled={blocked}>
         Set new password
       </button>

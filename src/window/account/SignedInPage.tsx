@@ -1,5 +1,5 @@
 import { lazy, Suspense, useContext, useState } from 'react';
-import { LegalLinks, NavigationContext, RoleBadge, useSv } from '../shell/kit';
+import { FormError, LegalLinks, NavigationContext, RoleBadge, useSv } from '../shell/kit';
 import { StaffBadges } from '../tournaments/StaffBadges';
 import '../tournaments/tournaments.css';
 import { PrivacyGroup } from './PrivacyGroup';
@@ -50,11 +50,7 @@ export function SignedInPage({ me, siteInfo = null, refreshMe }: SignedInPagePro
           </p>
         </div>
       </header>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       {me.approved === false && (
         <p className="account-notice" role="status">
           Your account is waiting for an admin to accept it. You can browse and download in the meantime.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useSv } from '../shell/kit';
+import { FormError, useSv } from '../shell/kit';
 import { AppCodeInput } from './AppCodeInput';
 import { appCodeReady, groupKey } from './codes';
 import { QrImage, QR_SIZE } from './QrImage';
@@ -80,9 +80,9 @@ export function TwoFactorSetup({ onCancel, onEnabled, focusFirstStep = false }: 
             {setup.state === 'ready' ? (
               <QrImage text={setup.uri} />
             ) : setup.state === 'failed' ? (
-              <p className="form-error two-factor-failed" role="alert" style={{ width: QR_SIZE }}>
+              <FormError className="two-factor-failed" style={{ width: QR_SIZE }}>
                 {setup.error}
-              </p>
+              </FormError>
             ) : (
               <div className="qr-placeholder" style={{ width: QR_SIZE, height: QR_SIZE }}>
                 Making your code…
@@ -111,11 +111,7 @@ export function TwoFactorSetup({ onCancel, onEnabled, focusFirstStep = false }: 
           </button>
         )}
       </div>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
     </form>
   );
 }

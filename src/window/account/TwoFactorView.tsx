@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { SignInResult } from '../../shared/records/signIn';
-import { Icon, useSv } from '../shell/kit';
+import { FormError, Icon, useSv } from '../shell/kit';
 import { AppCodeInput } from './AppCodeInput';
 import { appCodeReady, backupCodeReady } from './codes';
 import { focusFirst } from './focus';
@@ -89,11 +89,7 @@ export function TwoFactorView({ ticket, onSignedIn, onExpired, onCancel }: TwoFa
           </span>
         </span>
       </label>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <button type="submit" className="btn btn-primary sign-in-submit" disabled={!ready || busy}>
         Log in
       </button>

@@ -1,4 +1,4 @@
-import { Icon } from '../shell/kit';
+import { FormError, Icon } from '../shell/kit';
 
 /** Beside the count while a newer search is on its way. */
 export function Searching() {
@@ -42,9 +42,7 @@ export interface SearchErrorProps {
 export function SearchError({ error, onRetry }: SearchErrorProps) {
   return (
     <div className="browse-error">
-      <p className="form-error" role="alert">
-        {error}
-      </p>
+      <FormError>{error}</FormError>
       <button type="button" className="btn btn-secondary btn-sm" onClick={onRetry}>
         <Icon name="refresh" size={14} />
         Try again

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal } from '../shell/kit';
+import { FormError, Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
 import { useServiceCall } from '../bridge/serviceCall';
@@ -84,11 +84,7 @@ export function ClaimDialog({ name, dispute, needsDiscord, onResult, onClose }: 
                 onChange={(event) => setEvidence(event.target.value)}
               />
             </label>
-            {error && (
-              <p className="form-error" role="alert">
-                {error}
-              </p>
-            )}
+            <FormError>{error}</FormError>
             <div className="modal-actions">
               <button type="button" className="btn btn-secondary" onClick={onClose}>
                 Cancel

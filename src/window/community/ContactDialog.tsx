@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Icon, Modal } from '../shell/kit';
+import { FormError, Icon, Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
 import { useServiceCall } from '../bridge/serviceCall';
@@ -107,11 +107,7 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
             onChange={(event) => setContact(event.target.value)}
           />
         </label>
-        {error && (
-          <p className="form-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError>{error}</FormError>
         <div className="modal-actions">
           <button type="button" className="btn btn-secondary" onClick={onClose}>
             Cancel

@@ -5,6 +5,7 @@ import { useServiceCall } from '../bridge/serviceCall';
 import type { CommunityAccount } from './types';
 import { USERNAME_HINT, usernameValid } from './usernameRule';
 import './community.css';
+import { FormError } from '../shell/kit';
 
 export interface PickUsernameDialogProps {
   me: CommunityAccount;
@@ -62,11 +63,7 @@ export default function PickUsernameDialog({ me, refreshMe }: PickUsernameDialog
           {USERNAME_HINT}. You can change it later under Account. If you chart, your charter name is requested
           separately and approved by staff.
         </p>
-        {error && (
-          <p className="form-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError>{error}</FormError>
         <div className="modal-actions">
           <button
             type="button"

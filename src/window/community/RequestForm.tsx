@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { NavigationContext } from '../shell/kit';
+import { FormError, NavigationContext } from '../shell/kit';
 import { errorText } from '../account/records';
 import { useServiceCall } from '../bridge/serviceCall';
 import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
@@ -77,11 +77,7 @@ export function RequestForm({ kind, changing, onDone, onCancel }: RequestFormPro
         />
       </label>
       {changing && <p className="muted field-help">{NOTE[kind].keep}</p>}
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="request-form-buttons">
         <button type="button" className="btn btn-secondary" onClick={onCancel}>
           Cancel

@@ -3,11 +3,12 @@ import type { PageKey } from '../shell/frame/pages';
 import type { AccountInfo } from '../shell/frame/records';
 import {
   EmptyState,
+  FormError,
   FormModal,
+  type FormModalSpec,
   Icon,
   NavigationContext,
   useSv,
-  type FormModalSpec,
 } from '../shell/kit';
 import { mayMakeSetlists } from './records';
 import { SetlistCard } from './SetlistCard';
@@ -90,11 +91,7 @@ export default function SetlistsPage({ me, go }: SetlistsPageProps) {
           )
         )}
       </header>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
 
       {me && mine.length > 0 && (
         <section className="setlists-section" aria-labelledby="your-setlists">

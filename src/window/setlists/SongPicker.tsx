@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ChartInfo } from '../../shared/chartInfo';
-import { ChartArt, Icon, isWebMode, useSv } from '../shell/kit';
+import { ChartArt, FormError, Icon, isWebMode, useSv } from '../shell/kit';
 
 type Found = { for: string; charts: ChartInfo[]; error: string } | null;
 
@@ -44,11 +44,7 @@ export function SongPicker({ holds, onAdd }: { holds: ReadonlySet<string>; onAdd
         onChange={(event) => setText(event.target.value)}
         autoFocus
       />
-      {shown?.error && (
-        <p className="form-error" role="alert">
-          {shown.error}
-        </p>
-      )}
+      <FormError>{shown?.error}</FormError>
       {query !== '' && !shown && <p className="muted">Searching…</p>}
       {shown && !shown.error && shown.charts.length === 0 && (
         <p className="muted">

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { askConfirm, Countdown, formatMoment, ShareLinkButton, useSv } from '../shell/kit';
+import { askConfirm, Countdown, formatMoment, FormError, ShareLinkButton, useSv } from '../shell/kit';
 import { fromIso, premiereBounds, toIso } from './premiereTime';
 import type { MyPremiere } from './records';
 
@@ -55,11 +55,7 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
   return (
     <section className="upload-section" aria-labelledby="your-premieres">
       <h2 id="your-premieres">Your premieres ({premieres.length.toLocaleString()})</h2>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="data-table-wrap">
         <table className="data-table">
           <thead>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { hasPermission, Modal, useSv } from '../../shell/kit';
+import { FormError, hasPermission, Modal, useSv } from '../../shell/kit';
 import { errorOf, type BrowseAccount, type BrowseChart } from '../types';
 
 export interface RemoveDialogProps {
@@ -59,11 +59,7 @@ export function RemoveDialog({ chart, me, onClose }: RemoveDialogProps) {
           )}
         </>
       )}
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="modal-actions">
         <button type="button" className="btn btn-secondary" onClick={() => onClose(false)}>
           Cancel

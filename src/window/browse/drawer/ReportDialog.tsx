@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { LegalPageOpenerContext, Modal, useSv } from '../../shell/kit';
+import { FormError, LegalPageOpenerContext, Modal, useSv } from '../../shell/kit';
 import { errorOf, type BrowseChart } from '../types';
 import './drawer.css';
 
@@ -86,11 +86,7 @@ export function ReportDialog({ chart, onClose }: { chart: BrowseChart; onClose()
             value={details}
             onChange={(event) => setDetails(event.target.value)}
           />
-          {error && (
-            <p className="form-error" role="alert">
-              {error}
-            </p>
-          )}
+          <FormError>{error}</FormError>
           <div className="modal-actions">
             <button type="button" className="btn btn-secondary" onClick={onClose}>
               Cancel

@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import type { HttpMethod } from '../../../shared/records/httpMethod';
-import { Icon, NavigationContext, useSv } from '../../shell/kit';
+import { FormError, Icon, NavigationContext, useSv } from '../../shell/kit';
 import { errorOf, type BrowseAccount } from '../types';
 
 /** The top 10 button and, for streamers, the stream setlist button. For approved accounts only. */
@@ -53,11 +53,7 @@ export function TopTenButtons({ me, md5 }: { me: BrowseAccount; md5: string }) {
           </button>
         )}
       </div>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StarInput, useSv } from '../../shell/kit';
+import { FormError, StarInput, useSv } from '../../shell/kit';
 import { errorOf } from '../types';
 import type { Review, ReviewRecord } from './types';
 
@@ -46,11 +46,7 @@ export function ReviewForm({ base, own, onSaved, onDelete, onCancel }: ReviewFor
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="review-form-actions">
         {own && (
           <button type="button" className="btn btn-danger btn-sm" onClick={onDelete}>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { CheckItem } from './CheckItem';
+import { FormError } from './FormError';
 import { Icon } from './Icon';
 import { Modal } from './Modal';
 
@@ -74,11 +75,7 @@ export function ConfirmListModal({ spec, onClose }: { spec: ConfirmListSpec; onC
         />
         <span>{spec.ack}</span>
       </label>
-      {error && (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      )}
+      <FormError>{error}</FormError>
       <div className="modal-actions">
         <button type="button" className="btn btn-secondary" onClick={close} disabled={running} data-autofocus>
           Keep it

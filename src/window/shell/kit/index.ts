@@ -24,6 +24,7 @@ export { Countdown, type CountdownProps } from './Countdown';
 export { countdownText } from './countdownText';
 export { DifficultyPips } from './DifficultyPips';
 export { EmptyState } from './EmptyState';
+export { FormError, type FormErrorProps } from './FormError';
 export {
   FEATURES,
   FEATURE_LABELS,
@@ -50,7 +51,14 @@ export {
 } from './links';
 export { MarkdownText } from './MarkdownText';
 export { Modal, type ModalProps } from './Modal';
-export { formatMoment, mediumMoment, parseServerTime, presenceLine, readMoment, type ServerTime } from './moment';
+export {
+  formatMoment,
+  mediumMoment,
+  parseServerTime,
+  presenceLine,
+  readMoment,
+  type ServerTime,
+} from './moment';
 export { PreviewButton, type PreviewChart } from './PreviewButton';
 export { createPreviewPlayer, previewPlayerFor, type PreviewPlayer } from './previewPlayer';
 export { PreviewSwitch } from './PreviewSwitch';

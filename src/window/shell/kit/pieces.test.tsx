@@ -5,6 +5,7 @@ import { AwardList } from './AwardList';
 import { ChartArt, artGradient } from './ChartArt';
 import { NavigationContext, ServiceAddressContext, type Navigation } from './contexts';
 import { DifficultyPips } from './DifficultyPips';
+import { FormError } from './FormError';
 import { Icon, ICON_NAMES, type IconName } from './Icon';
 import { instrumentByKey, Instruments } from './instruments';
 import { RatingTag } from './RatingTag';
@@ -21,6 +22,20 @@ function asDrawn(background: string): string {
   probe.style.background = background;
   return probe.style.background;
 }
+
+describe('FormError', () => {
+  it.each([null, undefined, false, ''])('draws nothing for %j', (message) => {
+    const { container } = render(<FormError>{message}</FormError>);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('draws the message as an alert, with any extra look', () => {
+    render(<FormError className="two-factor-failed">That code is wrong.</FormError>);
+    const line = screen.getByRole('alert');
+    expect(line.textContent).toBe('That code is wrong.');
+    expect(line.className).toBe('form-error two-factor-failed');
+  });
+});
 
 describe('DifficultyPips', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LEGAL_PAGES, MarkdownText, Modal, useSv, type LegalPageKey } from '../kit';
+import { FormError, LEGAL_PAGES, MarkdownText, Modal, useSv, type LegalPageKey } from '../kit';
 
 type Loaded = { text: string } | { failure: string };
 
@@ -42,9 +42,7 @@ export function LegalPageDialog({ page, onClose }: LegalPageDialogProps) {
           <MarkdownText text={loaded.text} />
         </div>
       ) : (
-        <p className="form-error" role="alert">
-          Couldn&apos;t load this page: {loaded.failure}
-        </p>
+        <FormError>Couldn&apos;t load this page: {loaded.failure}</FormError>
       )}
     </Modal>
   );
