@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { AccountInfo } from '../shell/frame/records';
+import { useServiceCall } from '../bridge/serviceCall';
 import { askConfirm, RatingTag, removeTags, useSv } from '../shell/kit';
+import { ActionsCell, ActionTable } from './ActionTable';
 import { songDifference } from './differentSong';
 import type { MyChart, UploadStats } from './records';
 
@@ -19,6 +21,7 @@ const sameName = (a: string | undefined, b: string) => (a ?? '').toLowerCase() =
 /** The user's live charts with their figures, a new version of each, and removal of their own. */
 export function LiveCharts({ charts, stats, me, folder, busy, reload }: LiveChartsProps) {
   const sv = useSv();
+  const call = useServiceCall();
   const [notes, setNotes] = useState<Readonly<Record<string, string>>>({});
   const note = (md5: string, text: string) => setNotes((before) => ({ ...before, [md5]: text }));
   const figures = new Map(
@@ -59,7 +62,7 @@ export function LiveCharts({ charts, stats, me, folder, busy, reload }: LiveChar
 
   const remove = async (chart: MyChart) => {
     if (!(await askConfirm(`Remove "${chart.name}" from the catalogue?`))) return;
-    await sv.request('DELETE', `/api/charts/${chart.md5}`).catch(() => null);
+    await call('DELETE', `/api/charts/${chart.md5}`);
     reload();
   };
 
@@ -73,68 +76,49 @@ export function LiveCharts({ charts, stats, me, folder, busy, reload }: LiveChar
         </p>
       )}
       {charts.length > 0 && (
-        <div className="data-table-wrap">
-          <table className="data-table">
-            <thead>
-              <tr>
-                <th>Song</th>
-                <th>Artist</th>
-                <th>Charter</th>
-                <th>Downloads</th>
-                <th>30 days</th>
-                <th>Rating</th>
-                <th>
-                  <span className="visually-hidden">Actions</span>
-                </th>
+        <ActionTable columns={['Song', 'Artist', 'Charter', 'Downloads', '30 days', 'Rating']}>
+          {charts.map((chart) => {
+            const figure = figures.get(chart.md5);
+            const mine = !chart.uploader || sameName(chart.uploader, me.username);
+            return (
+              <tr key={chart.md5}>
+                <td className="upload-song">
+                  {chart.name}
+                  {!mine && <span className="muted">Collab, uploaded by {chart.uploader}</span>}
+                  {notes[chart.md5] && <span className="upload-note">{notes[chart.md5]}</span>}
+                </td>
+                <td>{chart.artist}</td>
+                <td>{removeTags(chart.charter)}</td>
+                <td className="upload-number">
+                  {(figure?.downloads ?? chart.downloads ?? 0).toLocaleString()}
+                </td>
+                <td className="upload-number">{figure ? figure.last30.toLocaleString() : '–'}</td>
+                <td>
+                  <RatingTag value={chart.rating} count={chart.ratingCount} />
+                </td>
+                <ActionsCell>
+                  <button
+                    type="button"
+                    className="btn btn-secondary btn-sm"
+                    disabled={busy}
+                    onClick={() => void newVersion(chart)}
+                  >
+                    New version...
+                  </button>
+                  {mine && (
+                    <button
+                      type="button"
+                      className="btn btn-danger btn-sm"
+                      onClick={() => void remove(chart)}
+                    >
+                      Remove
+                    </button>
+                  )}
+                </ActionsCell>
               </tr>
-            </thead>
-            <tbody>
-              {charts.map((chart) => {
-                const figure = figures.get(chart.md5);
-                const mine = !chart.uploader || sameName(chart.uploader, me.username);
-                return (
-                  <tr key={chart.md5}>
-                    <td className="upload-song">
-                      {chart.name}
-                      {!mine && <span className="muted">Collab, uploaded by {chart.uploader}</span>}
-                      {notes[chart.md5] && <span className="upload-note">{notes[chart.md5]}</span>}
-                    </td>
-                    <td>{chart.artist}</td>
-                    <td>{removeTags(chart.charter)}</td>
-                    <td className="upload-number">
-                      {(figure?.downloads ?? chart.downloads ?? 0).toLocaleString()}
-                    </td>
-                    <td className="upload-number">{figure ? figure.last30.toLocaleString() : '–'}</td>
-                    <td>
-                      <RatingTag value={chart.rating} count={chart.ratingCount} />
-                    </td>
-                    <td className="upload-actions-cell">
-                      <div className="upload-actions">
-                        <button
-                          type="button"
-                          className="btn btn-secondary btn-sm"
-                          disabled={busy}
-                          onClick={() => void newVersion(chart)}
-                        >
-                          New version...
-                        </button>
-                        {mine && (
-                          <button
-                            type="button"
-                            className="btn btn-danger btn-sm"
-                            onClick={() => void remove(chart)}
-                          >
-                            Remove
-                          </button>
-                        )}
-                      </div>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </ActionTable>
       )}
     </section>
   );

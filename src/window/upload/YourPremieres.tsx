@@ -1,18 +1,16 @@
 import { useEffect, useId, useState } from 'react';
-import { askConfirm, Countdown, formatMoment, FormError, ShareLinkButton, useSv } from '../shell/kit';
+import { errorText } from '../account/records';
+import { useServiceCall } from '../bridge/serviceCall';
+import { askConfirm, Countdown, formatMoment, FormError, ShareLinkButton } from '../shell/kit';
+import { ActionsCell, ActionTable } from './ActionTable';
 import { fromIso, premiereBounds, toIso } from './premiereTime';
 import type { MyPremiere } from './records';
 
 const RELOAD_AFTER_MS = 16_000;
 
-const errorOf = (data: unknown): string | null => {
-  const error = (data as { error?: unknown } | null)?.error;
-  return typeof error === 'string' && error !== '' ? error : null;
-};
-
 /** The user's charts waiting for their premiere: change the time, release now or cancel. */
 export function YourPremieres({ premieres, reload }: { premieres: readonly MyPremiere[]; reload(): void }) {
-  const sv = useSv();
+  const call = useServiceCall();
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ md5: string; value: string } | null>(null);
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
@@ -22,9 +20,9 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
 
   const change = async (md5: string, body: { at: string } | { now: true }) => {
     setError(null);
-    const answer = await sv.request('PATCH', `/api/premieres/${md5}`, body).catch(() => null);
-    if (!answer?.ok) {
-      setError(errorOf(answer?.data) ?? 'Could not change it.');
+    const answer = await call('PATCH', `/api/premieres/${md5}`, body);
+    if (!answer.ok) {
+      setError(errorText(answer.data, 'Could not change it.'));
       return;
     }
     setEditing(null);
@@ -40,8 +38,8 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
     );
     if (!yes) return;
     setError(null);
-    const answer = await sv.request('DELETE', `/api/charts/${premiere.md5}`).catch(() => null);
-    if (!answer?.ok) setError(errorOf(answer?.data) ?? 'Could not change it.');
+    const answer = await call('DELETE', `/api/charts/${premiere.md5}`);
+    if (!answer.ok) setError(errorText(answer.data, 'Could not change it.'));
     reload();
   };
   const countdownDone = () => {
@@ -56,79 +54,58 @@ export function YourPremieres({ premieres, reload }: { premieres: readonly MyPre
     <section className="upload-section" aria-labelledby="your-premieres">
       <h2 id="your-premieres">Your premieres ({premieres.length.toLocaleString()})</h2>
       <FormError>{error}</FormError>
-      <div className="data-table-wrap">
-        <table className="data-table">
-          <thead>
-            <tr>
-              <th>Song</th>
-              <th>Artist</th>
-              <th>Goes live</th>
-              <th>Countdown</th>
-              <th>
-                <span className="visually-hidden">Actions</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {premieres.map((premiere) => (
-              <tr key={premiere.md5}>
-                <td className="upload-song">
-                  {premiere.name}
-                  {premiere.inReview && (
-                    <span className="upload-reason-warn">
-                      Waiting for a moderator; it goes live at its time once accepted.
-                    </span>
-                  )}
-                </td>
-                <td>{premiere.artist}</td>
-                <td>
-                  {editing?.md5 === premiere.md5 ? (
-                    <TimeEditor
-                      value={editing.value}
-                      onChange={(value) => setEditing({ md5: premiere.md5, value })}
-                      onSave={() => void change(premiere.md5, { at: toIso(editing.value) })}
-                      onCancel={() => setEditing(null)}
-                    />
-                  ) : (
-                    formatMoment(premiere.premiereAt)
-                  )}
-                </td>
-                <td>
-                  <Countdown target={new Date(premiere.premiereAt)} compact onDone={countdownDone} />
-                </td>
-                <td className="upload-actions-cell">
-                  <div className="upload-actions">
-                    <ShareLinkButton path={`/chart/${premiere.md5}`} />
-                    <button
-                      type="button"
-                      className="btn btn-secondary btn-sm"
-                      onClick={() => setEditing({ md5: premiere.md5, value: fromIso(premiere.premiereAt) })}
-                    >
-                      Change time
-                    </button>
-                    {!premiere.inReview && (
-                      <button
-                        type="button"
-                        className="btn btn-secondary btn-sm"
-                        onClick={() => void releaseNow(premiere)}
-                      >
-                        Release now
-                      </button>
-                    )}
-                    <button
-                      type="button"
-                      className="btn btn-danger btn-sm"
-                      onClick={() => void cancel(premiere)}
-                    >
-                      Cancel
-                    </button>
-                  </div>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ActionTable columns={['Song', 'Artist', 'Goes live', 'Countdown']}>
+        {premieres.map((premiere) => (
+          <tr key={premiere.md5}>
+            <td className="upload-song">
+              {premiere.name}
+              {premiere.inReview && (
+                <span className="upload-reason-warn">
+                  Waiting for a moderator; it goes live at its time once accepted.
+                </span>
+              )}
+            </td>
+            <td>{premiere.artist}</td>
+            <td>
+              {editing?.md5 === premiere.md5 ? (
+                <TimeEditor
+                  value={editing.value}
+                  onChange={(value) => setEditing({ md5: premiere.md5, value })}
+                  onSave={() => void change(premiere.md5, { at: toIso(editing.value) })}
+                  onCancel={() => setEditing(null)}
+                />
+              ) : (
+                formatMoment(premiere.premiereAt)
+              )}
+            </td>
+            <td>
+              <Countdown target={new Date(premiere.premiereAt)} compact onDone={countdownDone} />
+            </td>
+            <ActionsCell>
+              <ShareLinkButton path={`/chart/${premiere.md5}`} />
+              <button
+                type="button"
+                className="btn btn-secondary btn-sm"
+                onClick={() => setEditing({ md5: premiere.md5, value: fromIso(premiere.premiereAt) })}
+              >
+                Change time
+              </button>
+              {!premiere.inReview && (
+                <button
+                  type="button"
+                  className="btn btn-secondary btn-sm"
+                  onClick={() => void releaseNow(premiere)}
+                >
+                  Release now
+                </button>
+              )}
+              <button type="button" className="btn btn-danger btn-sm" onClick={() => void cancel(premiere)}>
+                Cancel
+              </button>
+            </ActionsCell>
+          </tr>
+        ))}
+      </ActionTable>
     </section>
   );
 }
