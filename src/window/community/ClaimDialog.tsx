@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FormError, Modal } from '../shell/kit';
+import { Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
 import { errorText } from '../account/records';
 import { useServiceCall } from '../bridge/serviceCall';
+import { NoteField, SendForm, useSending } from './SendForm';
 
 export interface ClaimDialogProps {
   name: string;
@@ -19,15 +20,14 @@ const EVIDENCE_MIN = 10;
 export function ClaimDialog({ name, dispute, needsDiscord, onResult, onClose }: ClaimDialogProps) {
   const call = useServiceCall();
   const [evidence, setEvidence] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
+  const { sending, error, send: sendWith } = useSending();
   const ready = evidence.trim().length >= EVIDENCE_MIN && !sending;
 
   const send = async () => {
-    if (!ready) return;
-    setSending(true);
-    const answer = await call('POST', '/api/claims', { name, evidence });
-    setSending(false);
+    const answer = await sendWith(
+      () => call('POST', '/api/claims', { name, evidence }),
+      'Could not send it.',
+    );
     if (answer.ok) {
       const disputed = Boolean((answer.data as { dispute?: unknown } | null)?.dispute);
       onResult(
@@ -36,11 +36,7 @@ export function ClaimDialog({ name, dispute, needsDiscord, onResult, onClose }: 
           : 'Claim sent. An admin will check it soon.',
         true,
       );
-    } else {
-      const text = errorText(answer.data, 'Could not send it.');
-      setError(text);
-      onResult(text, false);
-    }
+    } else onResult(errorText(answer.data, 'Could not send it.'), false);
   };
 
   return (
@@ -66,34 +62,16 @@ export function ClaimDialog({ name, dispute, needsDiscord, onResult, onClose }: 
             </div>
           </>
         ) : (
-          <form
-            className="community-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void send();
-            }}
-          >
-            <label className="field">
-              <span className="field-label">How can we tell it's you?</span>
-              <textarea
-                className="textarea input-full"
-                rows={4}
-                maxLength={1000}
-                placeholder="Links to where you post charts (YouTube, Discord, Drive, other chart sites…), or anything only the real charter would know."
-                value={evidence}
-                onChange={(event) => setEvidence(event.target.value)}
-              />
-            </label>
-            <FormError>{error}</FormError>
-            <div className="modal-actions">
-              <button type="button" className="btn btn-secondary" onClick={onClose}>
-                Cancel
-              </button>
-              <button type="submit" className="btn btn-primary" disabled={!ready}>
-                Send
-              </button>
-            </div>
-          </form>
+          <SendForm ready={ready} error={error} action="Send" onSend={() => void send()} onCancel={onClose}>
+            <NoteField
+              label="How can we tell it's you?"
+              rows={4}
+              maxLength={1000}
+              placeholder="Links to where you post charts (YouTube, Discord, Drive, other chart sites…), or anything only the real charter would know."
+              value={evidence}
+              onChange={setEvidence}
+            />
+          </SendForm>
         )}
       </div>
     </Modal>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { FormError, Icon, Modal } from '../shell/kit';
+import { Icon, Modal } from '../shell/kit';
 import { DiscordLinkButton } from '../account/DiscordLinkButton';
-import { errorText } from '../account/records';
 import { useServiceCall } from '../bridge/serviceCall';
 import { CONTACT_REASONS } from './contactReasons';
+import { NoteField, SendForm, useSending } from './SendForm';
 
 export interface ContactDialogProps {
   name: string;
@@ -21,8 +21,7 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
   const [reason, setReason] = useState('');
   const [message, setMessage] = useState('');
   const [contact, setContact] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
+  const { sending, error, send: sendWith } = useSending();
   const ready =
     reason !== '' &&
     message.trim().length >= MESSAGE_MIN &&
@@ -30,27 +29,21 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
     !sending;
 
   const send = async () => {
-    if (!ready) return;
-    setSending(true);
-    setError('');
-    const answer = await call('POST', `/api/charters/${encodeURIComponent(name)}/contact`, {
-      reason,
-      message,
-      contact,
-    });
-    setSending(false);
+    const answer = await sendWith(
+      () => call('POST', `/api/charters/${encodeURIComponent(name)}/contact`, { reason, message, contact }),
+      'Could not send it.',
+    );
     if (answer.ok) onSent();
-    else setError(errorText(answer.data, 'Could not send it.'));
   };
 
   return (
     <Modal title={`Contact ${name}`} onClose={onClose}>
-      <form
-        className="community-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void send();
-        }}
+      <SendForm
+        ready={ready}
+        error={error}
+        action="Send request"
+        onSend={() => void send()}
+        onCancel={onClose}
       >
         <p className="muted">
           {name} gets your message. How to reach you is only shown to them if they accept.
@@ -70,17 +63,14 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
             ))}
           </select>
         </label>
-        <label className="field">
-          <span className="field-label">Message</span>
-          <textarea
-            className="textarea input-full"
-            rows={4}
-            maxLength={1000}
-            placeholder="Say hi and explain what you have in mind."
-            value={message}
-            onChange={(event) => setMessage(event.target.value)}
-          />
-        </label>
+        <NoteField
+          label="Message"
+          rows={4}
+          maxLength={1000}
+          placeholder="Say hi and explain what you have in mind."
+          value={message}
+          onChange={setMessage}
+        />
         {hasDiscord ? (
           <p className="community-note">
             <Icon name="discord" size={16} />
@@ -107,16 +97,7 @@ export function ContactDialog({ name, hasDiscord, discordLogin, onSent, onClose 
             onChange={(event) => setContact(event.target.value)}
           />
         </label>
-        <FormError>{error}</FormError>
-        <div className="modal-actions">
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className="btn btn-primary" disabled={!ready}>
-            Send request
-          </button>
-        </div>
-      </form>
+      </SendForm>
     </Modal>
   );
 }

@@ -1,8 +1,8 @@
 import { useContext, useState } from 'react';
-import { FormError, NavigationContext } from '../shell/kit';
-import { errorText } from '../account/records';
+import { NavigationContext } from '../shell/kit';
 import { useServiceCall } from '../bridge/serviceCall';
 import { ChannelFields, CharterNameFields, channelAcceptable } from './RequestFields';
+import { NoteField, SendForm, useSending } from './SendForm';
 
 export type RequestKind = 'charter' | 'streamer';
 
@@ -34,23 +34,21 @@ export function RequestForm({ kind, changing, onDone, onCancel }: RequestFormPro
   const [value, setValue] = useState('');
   const [ticked, setTicked] = useState(false);
   const [note, setNote] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
+  const { sending, error, send: sendWith } = useSending();
   const acceptable = kind === 'charter' ? value.trim() !== '' : channelAcceptable(value);
   const ready = acceptable && ticked && !sending;
   const [noteLabel, notePlaceholder] = NOTE[kind][changing ? 'change' : 'first'];
   const Fields = kind === 'charter' ? CharterNameFields : ChannelFields;
 
   const send = async () => {
-    if (!ready) return;
-    setSending(true);
-    setError('');
-    const answer =
-      kind === 'charter'
-        ? await call('POST', '/api/charter/apply', { names: value.trim(), note, exact: ticked })
-        : await call('POST', '/api/streamer/apply', { channel: value.trim(), note, mine: ticked });
-    setSending(false);
-    if (!answer.ok) return setError(errorText(answer.data, 'Could not send the request.'));
+    const answer = await sendWith(
+      () =>
+        kind === 'charter'
+          ? call('POST', '/api/charter/apply', { names: value.trim(), note, exact: ticked })
+          : call('POST', '/api/streamer/apply', { channel: value.trim(), note, mine: ticked }),
+      'Could not send the request.',
+    );
+    if (!answer.ok) return;
     setNote('');
     setTicked(false);
     refreshMe();
@@ -58,34 +56,18 @@ export function RequestForm({ kind, changing, onDone, onCancel }: RequestFormPro
   };
 
   return (
-    <form
-      className="community-form request-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void send();
-      }}
+    <SendForm
+      className="request-form"
+      inline
+      ready={ready}
+      error={error}
+      action="Send request"
+      onSend={() => void send()}
+      onCancel={onCancel}
     >
       <Fields value={value} onChange={setValue} ticked={ticked} onTick={setTicked} changing={changing} />
-      <label className="field">
-        <span className="field-label">{noteLabel}</span>
-        <textarea
-          className="textarea input-full"
-          rows={2}
-          placeholder={notePlaceholder}
-          value={note}
-          onChange={(event) => setNote(event.target.value)}
-        />
-      </label>
+      <NoteField label={noteLabel} rows={2} placeholder={notePlaceholder} value={note} onChange={setNote} />
       {changing && <p className="muted field-help">{NOTE[kind].keep}</p>}
-      <FormError>{error}</FormError>
-      <div className="request-form-buttons">
-        <button type="button" className="btn btn-secondary" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="submit" className="btn btn-primary" disabled={!ready}>
-          Send request
-        </button>
-      </div>
-    </form>
+    </SendForm>
   );
 }
