@@ -20,7 +20,7 @@ export function AccountsTab({ report }: AdminTabProps) {
   if (list === null) return null;
   if (list.length === 0) return <EmptyState icon="inbox" text="No new accounts waiting." />;
   return (
-    <ul className="queue-list" aria-label="New accounts">
+    <ul className="boxed-list" aria-label="New accounts">
       {list.map((account) => (
         <li key={account.id} className="queue-row">
           <div className="queue-main">

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AdminDraftsContext } from './drafts';
 import type { AccountInfo } from '../shell/frame/records';
-import { formatSize, StatTile, useStartFragment, useSv } from '../shell/kit';
-import { AdminTabStrip } from './AdminTabStrip';
+import { formatSize, StatTile, TabStrip, useStartFragment, useSv } from '../shell/kit';
 import { useResultReporter } from './ResultReporter';
 import type { AdminStats } from './stats';
 import { offeredTabs } from './tabs';
@@ -67,7 +66,20 @@ export default function AdminPage({ me, reloadSiteInfo = () => {} }: AdminPagePr
       )}
       {statsTried && current && (
         <>
-          <AdminTabStrip tabs={tabs} current={current.key} stats={stats} onChange={pick} />
+          <TabStrip
+            className="admin-tabs"
+            label="Staff duties"
+            idPrefix="admin-tab"
+            panelId="admin-tab-panel"
+            tabs={tabs.map(({ key, label, icon, count }) => ({
+              key,
+              label,
+              icon,
+              count: count && stats ? stats[count] : 0,
+            }))}
+            current={current.key}
+            onChange={pick}
+          />
           <div
             className="admin-panel"
             role="tabpanel"

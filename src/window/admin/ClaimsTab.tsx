@@ -65,7 +65,7 @@ export function ClaimsTab({ report }: AdminTabProps) {
 
   return (
     <>
-      <ul className="queue-list" aria-label="Name claims">
+      <ul className="boxed-list" aria-label="Name claims">
         {list.map((claim) => {
           const others = (claim.holderNames ?? []).filter((name) => !sameName(name, claim.name));
           return (

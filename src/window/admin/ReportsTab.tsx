@@ -28,7 +28,7 @@ export function ReportsTab({ me, report }: AdminTabProps) {
   if (list.length === 0) return <EmptyState icon="flag" text="No open reports." />;
   return (
     <>
-      <ul className="queue-list" aria-label="Reports">
+      <ul className="boxed-list" aria-label="Reports">
         {list.map((group) => (
           <li key={`${group.md5}/${group.reason}`} className="queue-row">
             <div className="queue-main">

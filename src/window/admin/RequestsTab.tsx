@@ -39,7 +39,7 @@ export function RequestsTab({ report }: AdminTabProps) {
     return <EmptyState icon="music" text="No charter, streamer or tournament requests waiting." />;
   return (
     <>
-      <ul className="queue-list" aria-label="Requests">
+      <ul className="boxed-list" aria-label="Requests">
         {list.map((request) => {
           const props = { request, action, openForm: setForm };
           const key = `${request.kind}/${request.seriesId ?? request.userId}`;

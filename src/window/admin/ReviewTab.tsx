@@ -23,7 +23,7 @@ export function ReviewTab({ report }: AdminTabProps) {
   if (list.length === 0) return <EmptyState icon="eye" text="Nothing waiting for review." />;
   return (
     <>
-      <ul className="queue-list" aria-label="Held uploads">
+      <ul className="boxed-list" aria-label="Held uploads">
         {list.map((upload) => {
           const base = `/api/admin/held/${upload.uploadId}`;
           return (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { AwardList, ChartArt, Icon, PreviewButton, RatingTag, UserLink } from '../shell/kit';
+import { AwardList, ChartArt, IconButton, PreviewButton, RatingTag, UserLink } from '../shell/kit';
 import { stopActivationKeys, stopClick } from '../shell/kit/stopActivation';
 import { DownloadButton } from '../library/DownloadButton';
 import { CreditsLine } from './CreditsLine';
@@ -56,25 +56,14 @@ export const ResultRow = memo(function ResultRow({ chart, onOpen, onReport, onRe
       </span>
       <span className="browse-row-actions" onClick={stopClick} onKeyDown={stopActivationKeys}>
         <DownloadButton chart={chart} />
-        <button
-          type="button"
-          className="btn-icon"
-          title="Report"
-          aria-label="Report"
-          onClick={() => onReport(chart)}
-        >
-          <Icon name="flag" size={16} />
-        </button>
+        <IconButton icon="flag" label="Report" onClick={() => onReport(chart)} />
         {onRemove && (
-          <button
-            type="button"
+          <IconButton
+            icon="trash"
+            label="Remove"
             className="btn-icon browse-danger-icon"
-            title="Remove"
-            aria-label="Remove"
             onClick={() => onRemove(chart)}
-          >
-            <Icon name="trash" size={16} />
-          </button>
+          />
         )}
       </span>
     </li>

@@ -8,6 +8,7 @@ import {
   featureOn,
   NavigationContext,
   ShareLinkButton,
+  TabStrip,
   useStartFragment,
 } from '../shell/kit';
 import { CharterStats, CharterTags } from './CharterFacts';
@@ -17,7 +18,6 @@ import { FollowButton } from './FollowButton';
 import { LinkChips } from './LinkChips';
 import { ProfileBanner } from './ProfileBanner';
 import { ProfileMissing } from './ProfileMissing';
-import { ProfileTabs } from './ProfileTabs';
 import { hueOf, monthYear, same } from './profileText';
 import type { CharterRecord, CommunityAccount } from './types';
 import UserPage from './UserPage';
@@ -148,7 +148,10 @@ function CharterOnly({
         </aside>
       </div>
 
-      <ProfileTabs<'charts' | 'reviews'>
+      <TabStrip<'charts' | 'reviews'>
+        className="profile-tabs"
+        idPrefix="profile-tab"
+        panelId="profile-tab-panel"
         tabs={[
           { key: 'charts', label: `Charts ${(charter.charts ?? 0).toLocaleString()}` },
           { key: 'reviews', label: `Reviews ${(charter.reviews?.count ?? 0).toLocaleString()}` },

@@ -130,12 +130,16 @@ export default function ChartersPage({ me, openAccount }: ChartersPageProps) {
       )}
       {list?.length === 0 && <EmptyState icon="users" text="No charters found." />}
       {list && list.length > 0 && (
-        <ul className="directory-grid">
+        <ul className="card-grid directory-grid">
           {list.map((entry) => {
             const name = removeTags(entry.name);
             return (
               <li key={entry.name}>
-                <button type="button" className="directory-card" onClick={() => openCharter(name)}>
+                <button
+                  type="button"
+                  className="card-button directory-card"
+                  onClick={() => openCharter(name)}
+                >
                   <Avatar name={name} size={44} accent={entry.accent} />
                   <span className="directory-card-text">
                     <span className="directory-card-name">

@@ -1,4 +1,4 @@
-import { ALLOWED_LINK_SITES, Icon, normaliseLink } from '../shell/kit';
+import { ALLOWED_LINK_SITES, IconButton, normaliseLink } from '../shell/kit';
 import { MAX_LINK_ROWS } from './profileDraft';
 
 export interface LinkRowsProps {
@@ -38,15 +38,7 @@ export function LinkRows({ rows, onChange, streamer }: LinkRowsProps) {
                   Not allowed
                 </span>
               ))}
-            <button
-              type="button"
-              className="btn-icon"
-              title="Remove link"
-              aria-label="Remove link"
-              onClick={() => remove(index)}
-            >
-              <Icon name="x" size={15} />
-            </button>
+            <IconButton icon="x" label="Remove link" size={15} onClick={() => remove(index)} />
           </div>
         );
       })}

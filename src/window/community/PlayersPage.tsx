@@ -114,10 +114,14 @@ export default function PlayersPage({ me, openAccount }: PlayersPageProps) {
         <EmptyState icon="gamepad" text={q.trim() ? `No players match "${q}".` : 'No players yet.'} />
       )}
       {shown && shown.players.length > 0 && (
-        <ul className="directory-grid">
+        <ul className="card-grid directory-grid">
           {shown.players.map((player) => (
             <li key={player.username}>
-              <button type="button" className="directory-card" onClick={() => openUser(player.username)}>
+              <button
+                type="button"
+                className="card-button directory-card"
+                onClick={() => openUser(player.username)}
+              >
                 <Avatar name={player.username} size={44} accent={player.accent} presence={player.presence} />
                 <span className="directory-card-text">
                   <span className="directory-card-name">

@@ -20,7 +20,7 @@ export function StreamerCard({ streamer, onOpen }: { streamer: StreamerEntry; on
   const watch = watchLink(links, streamer.live);
   const live = streamer.live;
   return (
-    <button type="button" className="streamer-card" onClick={onOpen}>
+    <button type="button" className="card-button streamer-card" onClick={onOpen}>
       <span
         className="streamer-band"
         style={{

@@ -42,7 +42,7 @@ export default function StreamersPage({ me, openAccount }: StreamersPageProps) {
   const live = (list ?? []).filter((entry) => entry.live);
   const others = (list ?? []).filter((entry) => !entry.live);
   const cards = (entries: StreamerEntry[]) => (
-    <ul className="directory-grid">
+    <ul className="card-grid directory-grid">
       {entries.map((entry) => (
         <li key={entry.username}>
           <StreamerCard streamer={entry} onOpen={() => openUser(entry.username)} />

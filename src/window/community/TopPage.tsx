@@ -92,10 +92,14 @@ function ChartBoard({
         />
       )}
       {podium.length > 0 && (
-        <ol className="podium">
+        <ol className="card-grid podium">
           {podium.map((entry) => (
             <li key={entry.chart.md5}>
-              <button type="button" className="podium-card" onClick={() => openChart(entry.chart.md5)}>
+              <button
+                type="button"
+                className="card-button podium-card"
+                onClick={() => openChart(entry.chart.md5)}
+              >
                 <span className="podium-art">
                   <ChartArt md5={entry.chart.md5} hasArt={Boolean(entry.chart.hasArt)} size={96} />
                   <Medal rank={entry.rank} />
@@ -116,7 +120,11 @@ function ChartBoard({
         <ol className="top-rows" start={4}>
           {rest.map((entry) => (
             <li key={entry.chart.md5}>
-              <button type="button" className="top-row" onClick={() => openChart(entry.chart.md5)}>
+              <button
+                type="button"
+                className="card-button top-row"
+                onClick={() => openChart(entry.chart.md5)}
+              >
                 <span className="top-rank">{entry.rank}</span>
                 <ChartArt md5={entry.chart.md5} hasArt={Boolean(entry.chart.hasArt)} size={40} />
                 <span className="top-row-text">
@@ -150,7 +158,7 @@ function CharterBoard({ top, board, onBoard }: { top: MonthlyTop; board: Board; 
         <ol className="top-rows">
           {entries.map((entry) => (
             <li key={entry.name}>
-              <button type="button" className="top-row" onClick={() => openCharter(entry.name)}>
+              <button type="button" className="card-button top-row" onClick={() => openCharter(entry.name)}>
                 <span className="top-rank">{entry.rank <= 3 ? <Medal rank={entry.rank} /> : entry.rank}</span>
                 <Avatar name={entry.name} size={36} />
                 <span className="top-row-text">

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { ChartArt, Icon, NavigationContext } from '../shell/kit';
+import { ChartArt, IconButton, MoveButtons, NavigationContext } from '../shell/kit';
 import type { BrowseChart } from '../browse/types';
 import { useServiceCall } from '../bridge/serviceCall';
 
@@ -52,35 +52,13 @@ export function TopTenEditor({ md5s }: { md5s: readonly string[] }) {
                 <b>{chart.name}</b>
                 <span className="muted">{chart.artist}</span>
               </span>
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Move up"
-                title="Move up"
-                disabled={index === 0}
-                onClick={() => void move(index, -1)}
-              >
-                <Icon name="up" size={15} />
-              </button>
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Move down"
-                title="Move down"
-                disabled={index === charts.length - 1}
-                onClick={() => void move(index, 1)}
-              >
-                <Icon name="down" size={15} />
-              </button>
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Remove"
-                title="Remove"
-                onClick={() => void remove(chart.md5)}
-              >
-                <Icon name="trash" size={15} />
-              </button>
+              <MoveButtons
+                at={index}
+                count={charts.length}
+                size={15}
+                onMove={(at, step) => void move(at, step)}
+              />
+              <IconButton icon="trash" label="Remove" size={15} onClick={() => void remove(chart.md5)} />
             </li>
           ))}
         </ol>

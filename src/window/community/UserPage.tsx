@@ -10,7 +10,9 @@ import {
   NavigationContext,
   ShareLinkButton,
   StatTile,
+  TabStrip,
   useStartFragment,
+  type StripTab,
 } from '../shell/kit';
 import { CharterStats, CharterTags } from './CharterFacts';
 import { ClaimButton } from './ClaimButton';
@@ -20,7 +22,6 @@ import { LinkChips } from './LinkChips';
 import { LiveLine } from './LiveLine';
 import { ProfileBanner } from './ProfileBanner';
 import { ProfileMissing } from './ProfileMissing';
-import { ProfileTabs, type ProfileTab } from './ProfileTabs';
 import { hueOf, same, watchLink } from './profileText';
 import { userStartTab } from './startTab';
 import { TopTenList } from './TopTenList';
@@ -85,7 +86,7 @@ function UserView({
   const [genre, setGenre] = useState('');
 
   const favorites = user.favorites ?? [];
-  const tabs: ProfileTab<Tab>[] = [
+  const tabs: StripTab<Tab>[] = [
     { key: 'overview', label: `Top ${favorites.length || 10}` },
     ...(charter
       ? [{ key: 'charts' as const, label: `Charts ${(charter.charts ?? 0).toLocaleString()}` }]
@@ -185,7 +186,14 @@ function UserView({
         </aside>
       </div>
 
-      <ProfileTabs<Tab> tabs={tabs} current={shownTab} onChange={setTab} />
+      <TabStrip<Tab>
+        className="profile-tabs"
+        idPrefix="profile-tab"
+        panelId="profile-tab-panel"
+        tabs={tabs}
+        current={shownTab}
+        onChange={setTab}
+      />
       <section
         id="profile-tab-panel"
         role="tabpanel"

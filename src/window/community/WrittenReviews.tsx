@@ -18,7 +18,7 @@ export function WrittenReviews({ user, own }: { user: PublicUser; own: boolean }
     <ul className="written-reviews">
       {reviews.map((review) => (
         <li key={review.md5}>
-          <button type="button" className="written-review" onClick={() => openChart(review.md5)}>
+          <button type="button" className="card-button written-review" onClick={() => openChart(review.md5)}>
             <ChartArt md5={review.md5} hasArt={Boolean(review.hasArt)} size={44} />
             <span className="written-review-text">
               <b>{review.name}</b>

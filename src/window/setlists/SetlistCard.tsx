@@ -10,7 +10,7 @@ export function SetlistCard({ setlist, showStatus }: { setlist: SetlistSummary; 
     <li>
       <button
         type="button"
-        className="card card-interactive setlist-card"
+        className="card card-interactive card-button setlist-card"
         onClick={() => openSetlist(setlist.id)}
       >
         <SetlistCover id={setlist.id} art={setlist.art} size={150} />

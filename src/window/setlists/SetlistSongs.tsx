@@ -1,5 +1,12 @@
 import { useContext } from 'react';
-import { ChartArt, EmptyState, formatDuration, Icon, NavigationContext } from '../shell/kit';
+import {
+  ChartArt,
+  EmptyState,
+  formatDuration,
+  IconButton,
+  MoveButtons,
+  NavigationContext,
+} from '../shell/kit';
 import { DownloadButton } from '../library/DownloadButton';
 import type { SetlistItem } from './records';
 
@@ -21,7 +28,7 @@ export function SetlistSongs({ items, editable, onMove, onRemove }: SetlistSongs
       />
     );
   return (
-    <ol className="setlist-songs" aria-label="Songs">
+    <ol className="boxed-list" aria-label="Songs">
       {items.map(({ chart, live, newUpload }, at) => (
         <li key={chart.md5} className="setlist-song">
           <span className="setlist-song-number muted">{at + 1}</span>
@@ -49,35 +56,13 @@ export function SetlistSongs({ items, editable, onMove, onRemove }: SetlistSongs
           {live && <DownloadButton chart={chart} compact />}
           {editable && (
             <span className="setlist-song-tools">
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Move up"
-                title="Move up"
-                disabled={at === 0}
-                onClick={() => onMove(at, -1)}
-              >
-                <Icon name="up" size={16} />
-              </button>
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Move down"
-                title="Move down"
-                disabled={at === items.length - 1}
-                onClick={() => onMove(at, 1)}
-              >
-                <Icon name="down" size={16} />
-              </button>
-              <button
-                type="button"
-                className="btn-icon"
-                aria-label="Remove"
-                title={newUpload ? 'Remove (the upload is thrown away)' : 'Remove from setlist'}
+              <MoveButtons at={at} count={items.length} onMove={onMove} />
+              <IconButton
+                icon="x"
+                label="Remove"
+                hint={newUpload ? 'Remove (the upload is thrown away)' : 'Remove from setlist'}
                 onClick={() => onRemove(at)}
-              >
-                <Icon name="x" size={16} />
-              </button>
+              />
             </span>
           )}
         </li>

@@ -49,7 +49,7 @@ export default function SetlistsPage({ me, go }: SetlistsPageProps) {
         text={text !== '' ? 'No setlists match that.' : 'No setlists yet. Be the first to make one.'}
       />
     ) : (
-      <ul className="setlist-grid">
+      <ul className="card-grid setlist-grid">
         {found.map((setlist) => (
           <SetlistCard key={setlist.id} setlist={setlist} showStatus={false} />
         ))}
@@ -96,7 +96,7 @@ export default function SetlistsPage({ me, go }: SetlistsPageProps) {
       {me && mine.length > 0 && (
         <section className="setlists-section" aria-labelledby="your-setlists">
           <h2 id="your-setlists">Your setlists</h2>
-          <ul className="setlist-grid">
+          <ul className="card-grid setlist-grid">
             {mine.map((setlist) => (
               <SetlistCard key={setlist.id} setlist={setlist} showStatus />
             ))}

@@ -1,4 +1,4 @@
-import { assignableRoles, Icon, RoleBadge, roleLabel, useOneAtATime, type IconName } from '../../shell/kit';
+import { assignableRoles, IconButton, RoleBadge, roleLabel, useOneAtATime } from '../../shell/kit';
 import {
   banRow,
   deleteRow,
@@ -11,6 +11,9 @@ import {
 import type { RowTools } from './rowTools';
 import { AccountCell, NamesCell, StreamerCell } from './UserCells';
 import type { Reach, UserRow } from './userRow';
+
+const PLAIN = 'btn btn-icon btn-sm btn-ghost';
+const DANGER = 'btn btn-icon btn-sm btn-danger-ghost';
 
 interface Props {
   row: UserRow;
@@ -64,11 +67,19 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
       <td>
         <div className="users-actions">
           {(manageable || own) && (
-            <IconButton icon="music" label="Edit charter name" onClick={() => editCharterName(row, tools)} />
+            <IconButton
+              className={PLAIN}
+              icon="music"
+              label="Edit charter name"
+              onClick={() => editCharterName(row, tools)}
+            />
           )}
-          {manageable && <IconButton icon="edit" label="Rename" onClick={() => renameRow(row, tools)} />}
+          {manageable && (
+            <IconButton className={PLAIN} icon="edit" label="Rename" onClick={() => renameRow(row, tools)} />
+          )}
           {manageable && !row.banned && (
             <IconButton
+              className={PLAIN}
               icon="key"
               label="Reset password (locked out)"
               disabled={guard.running}
@@ -77,6 +88,7 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
           )}
           {manageable && row.twoFactor && (
             <IconButton
+              className={PLAIN}
               icon="shield"
               label="Turn off two-factor (lost phone and backup codes)"
               disabled={guard.running}
@@ -85,6 +97,7 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
           )}
           {manageable && row.banned && (
             <IconButton
+              className={PLAIN}
               icon="refresh"
               label="Unban"
               disabled={guard.running}
@@ -95,7 +108,7 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
             <IconButton
               icon="ban"
               label="Ban"
-              danger
+              className={DANGER}
               disabled={guard.running}
               onClick={act(() => banRow(row, tools))}
             />
@@ -104,13 +117,14 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
             <IconButton
               icon="trash"
               label="Delete account"
-              danger
+              className={DANGER}
               disabled={guard.running}
               onClick={act(() => deleteRow(row, tools))}
             />
           )}
           {manageable && owner && !row.banned && (
             <IconButton
+              className={PLAIN}
               icon="crown"
               label="Make owner"
               disabled={guard.running}
@@ -120,32 +134,5 @@ export function UserRowView({ row, reach, viewerRole, tools }: Props) {
         </div>
       </td>
     </tr>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  danger = false,
-  disabled = false,
-  onClick,
-}: {
-  icon: IconName;
-  label: string;
-  danger?: boolean;
-  disabled?: boolean;
-  onClick(): void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`btn btn-icon btn-sm ${danger ? 'btn-danger-ghost' : 'btn-ghost'}`}
-      title={label}
-      aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      <Icon name={icon} size={16} />
-    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { Avatar, Icon, StarRow, UserLink } from '../../shell/kit';
+import { Avatar, IconButton, StarRow, UserLink } from '../../shell/kit';
 import { reviewTime } from './reviewTime';
 import type { Review } from './types';
 
@@ -24,15 +24,13 @@ export function ReviewItem({ review, onDelete }: ReviewItemProps) {
             {review.updatedAt !== review.createdAt && ' · edited'}
           </span>
           {onDelete && (
-            <button
-              type="button"
+            <IconButton
+              icon="trash"
+              label="Delete review"
+              size={15}
               className="btn-icon review-delete"
-              title="Delete review"
-              aria-label="Delete review"
               onClick={() => onDelete(review)}
-            >
-              <Icon name="trash" size={15} />
-            </button>
+            />
           )}
         </div>
         {review.body && <p className="review-body">{review.body}</p>}

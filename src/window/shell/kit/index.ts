@@ -37,6 +37,7 @@ export {
 export { countNoun, formatDuration, formatSize } from './format';
 export { FormModal, type FormModalSpec } from './FormModal';
 export { ICON_NAMES, Icon, type IconName, type IconProps } from './Icon';
+export { IconButton, MoveButtons, type IconButtonProps, type MoveButtonsProps } from './IconButton';
 export { Instruments, instrumentByKey, type Instrument } from './instruments';
 export { LEGAL_PAGES, type LegalPageKey } from './legalPages';
 export { LegalLinks } from './LegalLinks';
@@ -90,6 +91,7 @@ export { StarIcon } from './StarIcon';
 export { StarInput } from './StarInput';
 export { StarRow, starFill } from './StarRow';
 export { StatTile } from './StatTile';
+export { TabStrip, type StripTab, type TabStripProps } from './TabStrip';
 export { nameHue, removeTags } from './text';
 export { TOUR_STEPS, type TourStep } from './tourSteps';
 export { UserLink } from './UserLink';
