@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Avatar } from './Avatar';
 import { AwardList } from './AwardList';
@@ -12,6 +12,7 @@ import { RatingTag } from './RatingTag';
 import { RoleBadge } from './RoleBadge';
 import { StarInput } from './StarInput';
 import { StarRow, starFill } from './StarRow';
+import { TabStrip } from './TabStrip';
 import { UserLink } from './UserLink';
 
 afterEach(cleanup);
@@ -34,6 +35,40 @@ describe('FormError', () => {
     const line = screen.getByRole('alert');
     expect(line.textContent).toBe('That code is wrong.');
     expect(line.className).toBe('form-error two-factor-failed');
+  });
+});
+
+describe('TabStrip', () => {
+  const TABS = [
+    { key: 'one', label: 'One', count: 3 },
+    { key: 'two', label: 'Two', count: 0 },
+    { key: 'three', label: 'Three' },
+  ] as const;
+
+  it.each([
+    ['one', 'ArrowRight', 'two'],
+    ['three', 'ArrowRight', 'one'],
+    ['one', 'ArrowLeft', 'three'],
+    ['two', 'ArrowLeft', 'one'],
+  ])('from %s, %s picks and focuses %s', (from, key, to) => {
+    const onChange = vi.fn();
+    render(<TabStrip tabs={TABS} current={from} onChange={onChange} idPrefix="t" panelId="t-panel" />);
+    fireEvent.keyDown(document.getElementById(`t-${from}`)!, { key });
+    expect(onChange).toHaveBeenCalledWith(to);
+    expect(document.activeElement?.id).toBe(`t-${to}`);
+  });
+
+  it('marks the current tab, the only one reached by Tab, and shows counts above 0', () => {
+    render(
+      <TabStrip tabs={TABS} current="two" onChange={() => {}} idPrefix="t" panelId="t-panel" label="Parts" />,
+    );
+    const tabs = within(screen.getByRole('tablist', { name: 'Parts' })).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected'), tab.tabIndex])).toEqual([
+      ['One3', 'false', -1],
+      ['Two', 'true', 0],
+      ['Three', 'false', -1],
+    ]);
+    expect(tabs.every((tab) => tab.getAttribute('aria-controls') === 't-panel')).toBe(true);
   });
 });
 
