@@ -7,6 +7,7 @@ import {
   useStartFragment,
   useSv,
 } from '../shell/kit';
+import { serviceCall } from '../bridge/serviceCall';
 import { useLibraryState } from '../library/activity';
 import { BrowseHeading } from './BrowseHeading';
 import { loadAllMatches } from './bulkLoader';
@@ -109,20 +110,17 @@ export default function BrowsePage({
   });
   useEffect(() => {
     if (!focusMd5) return;
-    sv.request('GET', `/api/charts/${focusMd5}`)
-      .then(
-        (answer) => {
-          if (answer.ok) setOpen(answer.data as BrowseChart);
-        },
-        () => {},
-      )
+    void serviceCall(sv, 'GET', `/api/charts/${focusMd5}`)
+      .then((answer) => {
+        if (answer.ok) setOpen(answer.data as BrowseChart);
+      })
       .finally(() => clearFocus.current?.());
   }, [sv, focusMd5]);
 
   const surprise = async () => {
     const random = withParam(withParam(query, 'sort', 'random'), 'perPage', '1');
-    const answer = await sv.request('GET', pathWith('/api/search', random)).catch(() => null);
-    const first = answer?.ok ? (answer.data as Partial<SearchResult>).results?.[0] : undefined;
+    const answer = await serviceCall(sv, 'GET', pathWith('/api/search', random));
+    const first = answer.ok ? (answer.data as Partial<SearchResult>).results?.[0] : undefined;
     if (first) setOpen(first);
   };
 

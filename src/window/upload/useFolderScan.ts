@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { LocalChart } from '../../shared/localChart';
+import { serviceCall } from '../bridge/serviceCall';
 import { useActivity } from '../library/activity';
 import { useSv } from '../shell/kit';
 
@@ -44,8 +45,8 @@ export function useFolderScan(savedFolder: string, saveFolder: (folder: string) 
         const notes = [...new Set(Object.values(prints).filter((md5) => md5 !== ''))];
         let owned: Record<string, unknown> = {};
         if (notes.length > 0) {
-          const match = await sv.request('POST', '/api/library/match', { notes, md5s: [] }).catch(() => null);
-          if (match?.ok) owned = ownedOf(match.data);
+          const match = await serviceCall(sv, 'POST', '/api/library/match', { notes, md5s: [] });
+          if (match.ok) owned = ownedOf(match.data);
         }
         const live = new Set(
           usable.filter((entry) => Object.hasOwn(owned, prints[entry.path] ?? '')).map((entry) => entry.path),

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UploadMap } from '../shell/frame/uploads';
+import { serviceCall } from '../bridge/serviceCall';
 import { useSv } from '../shell/kit';
 import type { MyChart, MyPremiere, RecentUpload, UploadStats } from './records';
 
@@ -29,7 +30,7 @@ export function useUploadLists(enabled: boolean, records: UploadMap): { lists: U
   useEffect(() => {
     if (!enabled) return;
     let current = true;
-    const get = (path: string) => sv.request('GET', path).catch(() => null);
+    const get = (path: string) => serviceCall(sv, 'GET', path);
     void Promise.all([
       get('/api/uploads'),
       get('/api/my-charts'),
@@ -38,13 +39,13 @@ export function useUploadLists(enabled: boolean, records: UploadMap): { lists: U
     ]).then(([uploads, charts, stats, premieres]) => {
       if (!current) return;
       setLists((before) => ({
-        uploads: uploads?.ok && isList(uploads.data) ? (uploads.data as RecentUpload[]) : before.uploads,
-        charts: charts?.ok && isList(charts.data) ? (charts.data as MyChart[]) : before.charts,
+        uploads: uploads.ok && isList(uploads.data) ? (uploads.data as RecentUpload[]) : before.uploads,
+        charts: charts.ok && isList(charts.data) ? (charts.data as MyChart[]) : before.charts,
         stats:
-          stats?.ok && typeof stats.data === 'object' && stats.data !== null
+          stats.ok && typeof stats.data === 'object' && stats.data !== null
             ? (stats.data as UploadStats)
             : before.stats,
-        premieres: premieres?.ok && isList(premieres.data) ? (premieres.data as MyPremiere[]) : [],
+        premieres: premieres.ok && isList(premieres.data) ? (premieres.data as MyPremiere[]) : [],
       }));
     });
     return () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { serviceCall } from '../../bridge/serviceCall';
 import { askConfirm, hasPermission, Icon, useSv } from '../../shell/kit';
 import type { BrowseAccount } from '../types';
 import { ReviewForm } from './ReviewForm';
@@ -37,7 +38,7 @@ export function ReviewsBlock({ me, base, kind, record: given, onChange }: Review
     setFormOpen(false);
   }
 
-  const fetchRecord = useCallback(() => sv.request('GET', `${base}/reviews`).catch(() => null), [sv, base]);
+  const fetchRecord = useCallback(() => serviceCall(sv, 'GET', `${base}/reviews`), [sv, base]);
 
   // A record the caller hands in takes over; the block then loads nothing itself.
   const loadsOwn = !given;
@@ -45,7 +46,7 @@ export function ReviewsBlock({ me, base, kind, record: given, onChange }: Review
     if (!loadsOwn) return;
     let current = true;
     void fetchRecord().then((answer) => {
-      if (current && answer?.ok) setRecord(answer.data as ReviewRecord);
+      if (current && answer.ok) setRecord(answer.data as ReviewRecord);
     });
     return () => {
       current = false;
@@ -63,18 +64,18 @@ export function ReviewsBlock({ me, base, kind, record: given, onChange }: Review
 
   const deleteOwn = async () => {
     if (!(await askConfirm('Delete your review?'))) return;
-    const answer = await sv.request('DELETE', `${base}/review`).catch(() => null);
-    if (!answer?.ok) return;
+    const answer = await serviceCall(sv, 'DELETE', `${base}/review`);
+    if (!answer.ok) return;
     replace(answer.data as ReviewRecord);
     setFormOpen(false);
   };
 
   const deleteOther = async (review: Review) => {
     if (!(await askConfirm('Delete this review?'))) return;
-    const answer = await sv.request('DELETE', `/api/reviews/${kind}/${review.id}`).catch(() => null);
-    if (!answer?.ok) return;
+    const answer = await serviceCall(sv, 'DELETE', `/api/reviews/${kind}/${review.id}`);
+    if (!answer.ok) return;
     const fresh = await fetchRecord();
-    if (fresh?.ok) replace(fresh.data as ReviewRecord);
+    if (fresh.ok) replace(fresh.data as ReviewRecord);
   };
 
   return (
