@@ -4,41 +4,21 @@
 // and a profile edit shows on the public page after a reload.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withLeadingText } from '../devservice/midiText';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { communitySteps, serviceAs } from './support/community';
 import { chooseInFolderPicker } from './support/person';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const FAILURES = join('artifacts', 'e2e');
 const MEDIA = join('test', 'fixtures', 'media');
 
-let service: RunningDevService;
-let folders: ReturnType<typeof makeDataFolder> | null = null;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  mkdirSync(FAILURES, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(FAILURES, 'failed-community.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: FAILURES, name: 'failed-community' });
 
 type Json = Record<string, unknown>;
 
-const apiAs = (username: string, password: string) => serviceAs(service.url, username, password);
+const apiAs = (username: string, password: string) => serviceAs(tests.service.url, username, password);
 
 /** A chart folder credited to `charter`, with notes of its own so it is a new chart. */
 function chartFolder(root: string, name: string, charter: string): void {
@@ -55,25 +35,22 @@ function chartFolder(root: string, name: string, charter: string): void {
 
 describe('the community', () => {
   it('grows a charter, a follower and a claimant, each found in the directories', async () => {
-    const charters = (await (await fetch(`${service.url}/api/charters?q=`)).json()) as {
+    const charters = (await (await fetch(`${tests.service.url}/api/charters?q=`)).json()) as {
       name: string;
       verified: boolean;
     }[];
     const [newName, freeName] = charters.filter((entry) => !entry.verified).map((entry) => entry.name);
     expect(freeName).toBeTruthy();
 
-    folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-    const chartsFolder = join(folders.dataFolder, '..', 'My Charts');
+    const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+    const chartsFolder = join(dataFolder, '..', 'My Charts');
     chartFolder(chartsFolder, 'Community Anthem', newName!);
     // Opened from a link to the name, as a browser hands it over.
-    run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' }, [
-      `songvane://charter/${encodeURIComponent(newName!)}`,
-    ]);
-    ({ browser, page } = await attachToWindow(folders.dataFolder, run, (ready) =>
-      ready.waitForSelector('main'),
-    ));
-    const window = page;
-    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const { page: window, browser } = await tests.open(dataFolder, {
+      args: [`songvane://charter/${encodeURIComponent(newName!)}`],
+      ready: 'main',
+      reducedMotion: true,
+    });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     // A charter's name carries the verified mark.
@@ -146,7 +123,7 @@ describe('the community', () => {
     await main.getByRole('tab', { name: /^Charts \d+$/, selected: true }).waitFor();
     await main.getByRole('button', { name: 'Community Anthem', exact: true }).waitFor();
     const record = (await (
-      await fetch(`${service.url}/api/charters/${encodeURIComponent(newName!)}`)
+      await fetch(`${tests.service.url}/api/charters/${encodeURIComponent(newName!)}`)
     ).json()) as Json;
     expect(record).toMatchObject({ verified: true, account: 'player' });
 

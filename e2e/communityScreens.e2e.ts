@@ -1,50 +1,21 @@
 // Every community page and dialog, drawn by the real host in both themes at the smallest window
 // and a full-HD one: a picture of each in artifacts/screens/, and axe-core's look at each.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { describe, expect, it } from 'vitest';
 import { communitySteps, serviceAs } from './support/community';
-import { SCREENS, screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { chooseTheme, SCREENS, screenShooter } from './support/screens';
+import { songvaneTests } from './support/session';
 
-let service: RunningDevService;
-let folder: { remove(): void } | null = null;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'community-failed.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folder?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'community-failed' });
 
 const serviceJson = async (path: string, init?: RequestInit) =>
-  (await (await fetch(service.url + path, init)).json()) as unknown;
+  (await (await fetch(tests.service.url + path, init)).json()) as unknown;
 
-const asUser = (username: string, password: string) => serviceAs(service.url, username, password);
+const asUser = (username: string, password: string) => serviceAs(tests.service.url, username, password);
 
 describe('the community pages and dialogs', () => {
   it('are drawn in both themes at both sizes without serious accessibility faults', async () => {
-    const made = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-    folder = made;
-    run = runSongvane(made.dataFolder, { SV_HEADLESS: '1' });
-    ({ browser, page } = await attachToWindow(made.dataFolder, run, (ready) =>
-      ready.waitForSelector('main'),
-    ));
-    const window = page;
-    await window.emulateMedia({ reducedMotion: 'reduce' });
+    const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+    const { page: window } = await tests.open(dataFolder, { ready: 'main', reducedMotion: true });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const heading = (name: string | RegExp) => main.getByRole('heading', { name, level: 1 });
@@ -82,17 +53,8 @@ describe('the community pages and dialogs', () => {
 
     const { logIn, logOut, openCharterFromDirectory: openCharterCard } = communitySteps(window);
 
-    for (const theme of ['light', 'dark']) {
-      await nav.getByRole('button', { name: 'Settings' }).click();
-      await window
-        .getByRole('radiogroup', { name: 'Theme' })
-        .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
-        .click();
-      await until(`the ${theme} theme`, async () =>
-        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
-          ? theme === 'dark'
-          : theme === 'light',
-      );
+    for (const theme of ['light', 'dark'] as const) {
+      await chooseTheme(window, theme);
       setTheme(theme);
 
       await logIn('Kestrel', 'kestrel-pass');

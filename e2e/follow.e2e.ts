@@ -3,48 +3,31 @@
 // library check; and a library list exported on one PC fills a fresh songs folder on another.
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { nameFromTemplate } from '../src/host/library/download';
 import { fileKind } from '../src/host/songfiles/fileKinds';
 import { readSng } from '../src/host/songfiles/sng';
 import { writeSongIni } from '../src/host/songfiles/songIni';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { chooseTheme, SCREENS, screenShooter } from './support/screens';
 import { saveInPicker } from './support/person';
-import { attachToWindow, makeDataFolder, runSongvane, type SongvaneProcess } from './support/songvane';
+import { songvaneTests } from './support/session';
 
 // Seconds a person would still call "at once" for a change by hand to show.
 const FOLLOW_MS = 8000;
 const TEMPLATE = '{artist} - {name} ({charter})';
 
-let service: RunningDevService;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-const folders: ReturnType<typeof makeDataFolder>[] = [];
+const tests = songvaneTests({ folder: SCREENS, name: 'failed-follow' });
 let charts: ChartInfo[] = [];
 
 beforeAll(async () => {
-  service = await startDevServiceProcess();
-  const answer = await fetch(`${service.url}/api/search?perPage=10`);
+  const answer = await fetch(`${tests.service.url}/api/search?perPage=10`);
   charts = ((await answer.json()) as { results: ChartInfo[] }).results;
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed-follow.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  run = null;
-  for (const folder of folders.splice(0)) folder.remove();
 });
 
 const served = async (md5: string) =>
-  new Uint8Array(await (await fetch(`${service.url}/files/${md5}.sng`)).arrayBuffer());
+  new Uint8Array(await (await fetch(`${tests.service.url}/files/${md5}.sng`)).arrayBuffer());
 
 /** A chart as the service serves it, saved as a song folder the way a download saves one. */
 async function folderOf(chart: ChartInfo, folder: string): Promise<void> {
@@ -78,15 +61,16 @@ const binnedPaths = (trash: string) =>
   );
 
 async function openSongvane(settings: Record<string, unknown> = {}) {
-  const made = makeDataFolder(service.url, { setupDone: true, tourDone: true, ...settings });
-  folders.push(made);
+  const made = tests.dataFolder({ setupDone: true, tourDone: true, ...settings });
   const trash = join(made.dataFolder, '..', 'xdg-data');
   mkdirSync(trash);
-  run = runSongvane(made.dataFolder, { SV_HEADLESS: '1', XDG_DATA_HOME: trash });
-  ({ browser, page } = await attachToWindow(made.dataFolder, run, (ready) => ready.waitForSelector('main')));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const { page, browser, close } = await tests.open(made.dataFolder, {
+    env: { SV_HEADLESS: '1', XDG_DATA_HOME: trash },
+    ready: 'main',
+    reducedMotion: true,
+  });
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
-  return { ...made, trash, window: page, nav, main: page.getByRole('main') };
+  return { ...made, trash, window: page, browser, close, nav, main: page.getByRole('main') };
 }
 
 /** Pictures in both themes, each chosen as a person does on the Settings page. */
@@ -116,8 +100,7 @@ const statusLine = (main: Locator, charts: number, owned: number) =>
 
 describe('following the songs folder', () => {
   it('shows a chart folder copied in by hand, and drops one deleted by hand', async () => {
-    const elsewhere = makeDataFolder(service.url);
-    folders.push(elsewhere);
+    const elsewhere = tests.dataFolder();
     const [first, second, third] = charts;
     const opened = await openSongvane();
     const { songsFolder, nav, main } = opened;
@@ -218,8 +201,7 @@ describe('reinstalling a broken chart', () => {
 describe('moving to a new PC', () => {
   it('exports the library as a list and imports it into a fresh songs folder, downloading only what is missing', async () => {
     const [first, second, third] = charts;
-    const listFolder = makeDataFolder(service.url);
-    folders.push(listFolder);
+    const listFolder = tests.dataFolder();
 
     // The old PC.
     let opened = await openSongvane();
@@ -234,7 +216,7 @@ describe('moving to a new PC', () => {
     ]);
     expect(exportProblems).toEqual([]);
     await moving.getByRole('button', { name: 'Export my library' }).click();
-    const name = await saveInPicker(browser!, listFolder.songsFolder);
+    const name = await saveInPicker(opened.browser, listFolder.songsFolder);
     const list = join(listFolder.songsFolder, name);
     await moving.getByText(`Saved a list of 3 charts to ${list}.`).waitFor();
     const listed = readFileSync(list, 'utf8')
@@ -242,8 +224,7 @@ describe('moving to a new PC', () => {
       .filter((line) => /^[0-9a-f]{32}\b/.test(line))
       .map((line) => line.slice(0, 32));
     expect(listed.sort()).toEqual([first, second, third].map((chart) => chart.md5).sort());
-    await browser?.close();
-    await run?.stop();
+    await opened.close();
 
     // The new PC, which has one of them already.
     opened = await openSongvane();

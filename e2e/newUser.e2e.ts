@@ -1,47 +1,28 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../devservice/catalogue';
 import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { ChartInfo } from '../src/shared/chartInfo';
 import { parseSongIni } from '../src/host/songfiles';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import { chooseInFolderPicker, newUserFolders, type NewUserFolders } from './support/person';
-import { attachToWindow, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { chooseInFolderPicker, newUserFolders } from './support/person';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const ARTIFACTS = join('artifacts', 'e2e');
 // The support's service: the same seed and size give the same charts and older versions here.
 const catalogue = new Catalogue(1, 40);
 
-let service: RunningDevService;
-let folders: NewUserFolders | null = null;
-const running: SongvaneProcess[] = [];
-let browser: Browser | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(ARTIFACTS, 'failed-new-user.png') }).catch(() => {});
-    for (const run of running) console.log(`host output:\n${run.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  for (const run of running.splice(0)) await run.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: ARTIFACTS, name: 'failed-new-user' });
 
 async function search(query: string): Promise<{ results: ChartInfo[]; total: number }> {
-  const answer = await fetch(`${service.url}/api/search?q=${encodeURIComponent(query)}&perPage=100`);
+  const answer = await fetch(`${tests.service.url}/api/search?q=${encodeURIComponent(query)}&perPage=100`);
   return (await answer.json()) as { results: ChartInfo[]; total: number };
 }
 
 async function faults(settings: object): Promise<void> {
-  const answer = await fetch(`${service.url}/__faults`, {
+  const answer = await fetch(`${tests.service.url}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(settings),
@@ -82,12 +63,8 @@ async function watchTexts(element: Locator): Promise<() => Promise<string[]>> {
 
 describe('a new user', () => {
   it('sets up, browses, downloads, updates older copies and follows a link from a second launch', async () => {
-    folders = newUserFolders(service.url);
-    const { dataFolder, songsFolder, env, trashFiles } = folders;
-    const first = runSongvane(dataFolder, env);
-    running.push(first);
-    ({ browser, page } = await attachToWindow(dataFolder, first));
-    const window = page;
+    const { dataFolder, songsFolder, env, trashFiles } = tests.removeAfter(newUserFolders(tests.service.url));
+    const { page: window, browser } = await tests.open(dataFolder, { env });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
 
@@ -156,7 +133,9 @@ describe('a new user', () => {
     );
 
     // Filtering by length.
-    const short = (await (await fetch(`${service.url}/api/search?q=&length=short&perPage=100`)).json()) as {
+    const short = (await (
+      await fetch(`${tests.service.url}/api/search?q=&length=short&perPage=100`)
+    ).json()) as {
       results: ChartInfo[];
       total: number;
     };
@@ -287,8 +266,7 @@ describe('a new user', () => {
     for (const newer of updated) expect(nowInFolder).toContain(newer.name);
 
     // A link from a second launch opens the chart in the running window.
-    const second = runSongvane(dataFolder, env, [`songvane://chart/${linked.md5}`]);
-    running.push(second);
+    const second = tests.start(dataFolder, { env, args: [`songvane://chart/${linked.md5}`] });
     expect(await second.exit).toBe(0);
     const linkedDrawer = window.getByRole('dialog', { name: linked.name });
     await linkedDrawer.waitFor();

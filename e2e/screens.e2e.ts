@@ -1,46 +1,25 @@
 // Every page and dialog a new user meets, drawn by the real host in both themes at the smallest
 // window and a full-HD one: a picture of each in artifacts/screens/, and axe-core's look at each.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../devservice/catalogue';
 import { olderVersions, olderVersionSng } from '../devservice/olderVersions';
 import type { ChartInfo } from '../src/shared/chartInfo';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import { chooseInFolderPicker, newUserFolders, type NewUserFolders } from './support/person';
-import { SCREENS, SIZES, screenShooter } from './support/screens';
-import { attachToWindow, runSongvane, until, type SongvaneProcess } from './support/songvane';
+import { chooseInFolderPicker, newUserFolders } from './support/person';
+import { chooseTheme, SCREENS, SIZES, screenShooter } from './support/screens';
+import { songvaneTests } from './support/session';
+import { until } from './support/songvane';
 
 const catalogue = new Catalogue(1, 40);
 
-let service: RunningDevService;
-let folders: NewUserFolders | null = null;
-let run: SongvaneProcess | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(SCREENS, 'failed.png') }).catch(() => {});
-    console.log(`host output:\n${run?.output()}`);
-  }
-  await browser?.close().catch(() => {});
-  await run?.stop();
-  folders?.remove();
-});
+const tests = songvaneTests({ folder: SCREENS, name: 'failed' });
 
 describe('every page and dialog', () => {
   it('is drawn in both themes at both sizes without serious accessibility faults', async () => {
-    folders = newUserFolders(service.url);
-    const { dataFolder, songsFolder, env } = folders;
+    const { dataFolder, songsFolder, env } = tests.removeAfter(newUserFolders(tests.service.url));
     // Older copies from before Songvane, so My library has updates to show.
-    const everything = (await (await fetch(`${service.url}/api/search?q=&perPage=100`)).json()) as {
+    const everything = (await (await fetch(`${tests.service.url}/api/search?q=&perPage=100`)).json()) as {
       results: ChartInfo[];
     };
     for (const version of [...olderVersions(catalogue).values()].slice(0, 2)) {
@@ -50,9 +29,7 @@ describe('every page and dialog', () => {
         olderVersionSng(catalogue, version),
       );
     }
-    run = runSongvane(dataFolder, env);
-    ({ browser, page } = await attachToWindow(dataFolder, run));
-    const window = page;
+    const { page: window, browser } = await tests.open(dataFolder, { env });
     const nav = window.getByRole('navigation', { name: 'Main navigation' });
     const main = window.getByRole('main');
     const { shoot, setTheme, problems } = screenShooter(window);
@@ -86,17 +63,8 @@ describe('every page and dialog', () => {
     await dialog(firstChart.name).getByRole('button', { name: 'In library' }).waitFor();
     await closeDialog(firstChart.name);
 
-    for (const wanted of ['light', 'dark']) {
-      await nav.getByRole('button', { name: 'Settings' }).click();
-      await window
-        .getByRole('radiogroup', { name: 'Theme' })
-        .getByText(wanted === 'dark' ? 'Dark' : 'Light', { exact: true })
-        .click();
-      await until(`the ${wanted} theme`, async () =>
-        (await window.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
-          ? wanted === 'dark'
-          : wanted === 'light',
-      );
+    for (const wanted of ['light', 'dark'] as const) {
+      await chooseTheme(window, wanted);
       setTheme(wanted);
 
       await nav.getByRole('button', { name: 'Browse' }).click();
