@@ -1,19 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { findBrowser } from '../src/host/shell/desktop/browserFinder';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
 import { desktopStandIns, type DesktopStandIns } from './support/desktopStandIns';
-import {
-  attachToWindow,
-  makeDataFolder,
-  readStartupLog,
-  runSongvane,
-  until,
-  type SongvaneProcess,
-} from './support/songvane';
+import { songvaneTests, type Session } from './support/session';
+import { readStartupLog, until, type SongvaneProcess } from './support/songvane';
 
 const ARTIFACTS = 'artifacts';
 const FAILURES = join(ARTIFACTS, 'e2e');
@@ -24,74 +17,49 @@ const SIZES = [
 const THEMES = ['light', 'dark'] as const;
 const LONG = 300_000;
 
-let service: RunningDevService;
-const running: SongvaneProcess[] = [];
-const browsers: Browser[] = [];
-const watched: { page: Page; run: SongvaneProcess; name: string }[] = [];
-const folders: { remove(): void }[] = [];
-
-beforeAll(async () => {
-  mkdirSync(FAILURES, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') {
-    for (const { page, run, name } of watched) {
-      await page.screenshot({ path: join(FAILURES, `failed-accounts-${name}.png`) }).catch(() => {});
-      console.log(`host output of ${name}:\n${run.output()}`);
-    }
-  }
-  watched.splice(0);
-  for (const browser of browsers.splice(0)) await browser.close().catch(() => {});
-  for (const run of running.splice(0)) await run.stop();
-  for (const folder of folders.splice(0)) folder.remove();
-  await setDiscord({});
-});
+// Registered before the session's clean-up, so that it runs after it.
+afterEach(() => setDiscord({}));
+const tests = songvaneTests({ folder: FAILURES, name: 'failed-accounts' });
 
 interface Desktop {
   dataFolder: string;
   standIns: DesktopStandIns;
   runs: SongvaneProcess[];
+  sessions: Session[];
 }
 
 /** A data folder past the setup and the tour, with the desktop stand-ins beside it. */
 function desktop(): Desktop {
-  const made = makeDataFolder(service.url, { setupDone: true, tourDone: true });
-  folders.push(made);
+  const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
   return {
-    dataFolder: made.dataFolder,
-    standIns: desktopStandIns(join(dirname(made.dataFolder), 'desktop')),
+    dataFolder,
+    standIns: desktopStandIns(join(dirname(dataFolder), 'desktop')),
     runs: [],
+    sessions: [],
   };
 }
 
 /** Starts Songvane on the desktop and opens its account page. */
 async function open(where: Desktop, name: string): Promise<Page> {
-  const run = runSongvane(where.dataFolder, {
-    SV_HEADLESS: '1',
-    PATH: where.standIns.path,
-    SV_DISCORD_AUTHORIZE_URL: `${service.url}/discord/oauth2/authorize`,
+  const session = await tests.open(where.dataFolder, {
+    env: {
+      SV_HEADLESS: '1',
+      PATH: where.standIns.path,
+      SV_DISCORD_AUTHORIZE_URL: `${tests.service.url}/discord/oauth2/authorize`,
+    },
+    ready: 'main',
+    reducedMotion: true,
+    name,
   });
-  running.push(run);
-  where.runs.push(run);
-  const { browser, page } = await attachToWindow(where.dataFolder, run, (ready) =>
-    ready.waitForSelector('main'),
-  );
-  browsers.push(browser);
-  watched.push({ page, run, name });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.locator('.sidebar-account').click();
-  return page;
+  where.runs.push(session.run);
+  where.sessions.push(session);
+  await session.page.locator('.sidebar-account').click();
+  return session.page;
 }
 
-async function stop(where: Desktop, page: Page): Promise<void> {
-  const run = where.runs.at(-1)!;
-  const index = watched.findIndex((entry) => entry.page === page);
-  if (index >= 0) watched.splice(index, 1);
-  await run.stop();
-  // The next browser writes its own port; the old file would send the test to a closed one.
-  for (const path of filesBelow(where.dataFolder)) if (basename(path) === 'DevToolsActivePort') rmSync(path);
+/** Quits the desktop's latest Songvane, so the next one starts on the same data folder. */
+async function stop(where: Desktop): Promise<void> {
+  await where.sessions.at(-1)!.close();
 }
 
 const savedFile = (where: Desktop, name: string) =>
@@ -100,7 +68,7 @@ const savedFile = (where: Desktop, name: string) =>
 // The service, as the test sees it from outside the program.
 
 async function api(method: string, path: string, body?: unknown, token?: string) {
-  const answer = await fetch(service.url + path, {
+  const answer = await fetch(tests.service.url + path, {
     method,
     headers: {
       'content-type': 'application/json',
@@ -119,7 +87,10 @@ async function directLogin(username: string, password: string): Promise<string> 
 
 /** The stand-in of Discord's page: who it signs in as, and how it answers. */
 async function setDiscord(settings: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${service.url}/__discord`, { method: 'POST', body: JSON.stringify(settings) });
+  const answer = await fetch(`${tests.service.url}/__discord`, {
+    method: 'POST',
+    body: JSON.stringify(settings),
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -392,7 +363,7 @@ describe('accounts', () => {
       await signedInAs(page, username);
 
       // The token and the trust stay over a restart, encrypted.
-      await stop(where, page);
+      await stop(where);
       page = await open(where, 'password-again');
       await signedInAs(page, username);
       await logOut(page);

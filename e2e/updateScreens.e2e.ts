@@ -18,8 +18,8 @@ import {
   testHome,
   type TestHome,
 } from './support/release';
-import { screenShooter } from './support/screens';
-import { attachToWindow, makeDataFolder, runSongvane, until } from './support/songvane';
+import { chooseTheme, screenShooter } from './support/screens';
+import { attachToWindow, makeDataFolder, runSongvane } from './support/songvane';
 
 const [A, B, C] = ['2.0.0', '2.0.1', '2.0.2'];
 const THEMES = ['light', 'dark'] as const;
@@ -70,20 +70,7 @@ describe('the update in pictures', () => {
       const page = window.page;
       const { shoot, setTheme, problems } = screenShooter(page);
       for (const theme of THEMES) {
-        await page
-          .getByRole('navigation', { name: 'Main navigation' })
-          .getByRole('button', { name: 'Settings' })
-          .click();
-        await page
-          .getByRole('radiogroup', { name: 'Theme' })
-          .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
-          .click();
-        await until(
-          `the ${theme} theme`,
-          async () =>
-            (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-            (theme === 'dark'),
-        );
+        await chooseTheme(page, theme);
         setTheme(theme);
         await page.getByRole('button', { name: 'Check for updates' }).click();
         await page.getByText('Updates only work in the installed app.').waitFor();
@@ -107,17 +94,7 @@ describe('the update in pictures', () => {
     const about = page.getByRole('heading', { name: 'About' });
     const check = page.getByRole('button', { name: 'Check for updates' });
     const useTheme = async (theme: 'light' | 'dark') => {
-      await nav.getByRole('button', { name: 'Settings' }).click();
-      await page
-        .getByRole('radiogroup', { name: 'Theme' })
-        .getByText(theme === 'dark' ? 'Dark' : 'Light', { exact: true })
-        .click();
-      await until(
-        `the ${theme} theme`,
-        async () =>
-          (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ===
-          (theme === 'dark'),
-      );
+      await chooseTheme(page, theme);
       setTheme(theme);
     };
 

@@ -1,63 +1,19 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import {
-  attachToWindow,
-  makeDataFolder,
-  readStartupLog,
-  runSongvane,
-  until,
-  type SongvaneProcess,
-} from './support/songvane';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { songvaneTests } from './support/session';
+import { readStartupLog, until } from './support/songvane';
 
 const ARTIFACTS = join('artifacts', 'e2e');
 
-let service: RunningDevService;
-const running: SongvaneProcess[] = [];
-const browsers: Browser[] = [];
-const watched: { page: Page; run: SongvaneProcess; name: string }[] = [];
-const folders: { remove(): void }[] = [];
+const tests = songvaneTests({ folder: ARTIFACTS, name: 'failed' });
 
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  service = await startDevServiceProcess();
-});
-afterAll(() => service?.stop());
-afterEach(async ({ task }) => {
-  // Pictures first, while the windows still exist.
-  if (task.result?.state === 'fail') {
-    for (const { page, run, name } of watched) {
-      await page.screenshot({ path: join(ARTIFACTS, `failed-${name}.png`) }).catch(() => {});
-      console.log(`host output of ${name}:\n${run.output()}`);
-    }
-  }
-  watched.splice(0);
-  for (const browser of browsers.splice(0)) await browser.close().catch(() => {});
-  for (const run of running.splice(0)) await run.stop();
-  for (const folder of folders.splice(0)) folder.remove();
-});
-
-function folder(settings: Record<string, unknown> = {}) {
-  const made = makeDataFolder(service.url, settings);
-  folders.push(made);
-  return made;
-}
-
-function launch(dataFolder: string, env: Record<string, string>, args: string[] = []) {
-  const run = runSongvane(dataFolder, env, args);
-  running.push(run);
-  return run;
-}
-
-async function attach(dataFolder: string, run: SongvaneProcess, name: string): Promise<Page> {
+/** Songvane and its window, named for its failure picture. */
+function open(dataFolder: string, name: string, env: Record<string, string>, args: string[] = []) {
   // The setup and the frame both draw a main area; a charter link's page may draw nothing yet.
-  const { browser, page } = await attachToWindow(dataFolder, run, (ready) => ready.waitForSelector('main'));
-  browsers.push(browser);
-  watched.push({ page, run, name });
-  return page;
+  return tests.open(dataFolder, { env, args, ready: 'main', name });
 }
 
 const isDark = (page: Page) => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
@@ -87,9 +43,8 @@ const litEntry = (page: Page) => page.locator('.sidebar [aria-current="page"]').
 
 describe('the window and the host', () => {
   it('reads and changes settings and asks the service, all through the bridge', async () => {
-    const { dataFolder, songsFolder } = folder();
-    const run = launch(dataFolder, { SV_SELFTEST: '1' });
-    const page = await attach(dataFolder, run, 'bridge');
+    const { dataFolder, songsFolder } = tests.dataFolder();
+    const { page } = await open(dataFolder, 'bridge', { SV_SELFTEST: '1' });
 
     // A fresh data folder starts with the setup, from the songs folder in the stored settings.
     const chosen = page.getByPlaceholder('No folder chosen');
@@ -142,18 +97,19 @@ describe('the window and the host', () => {
   });
 
   it('takes links from the command line and from a second launch, and quits when the window closes', async () => {
-    const { dataFolder } = folder({ setupDone: true, tourDone: true });
-    const search = await fetch(`${service.url}/api/search?perPage=1`).then((answer) => answer.json());
+    const { dataFolder } = tests.dataFolder({ setupDone: true, tourDone: true });
+    const search = await fetch(`${tests.service.url}/api/search?perPage=1`).then((answer) => answer.json());
     const chart = search.results[0] as { md5: string; name: string };
     // Headless but with the single-instance lock, unlike the self-test mode.
-    const first = launch(dataFolder, { SV_HEADLESS: '1' }, ['songvane://charter/Some%20Charter']);
-    const page = await attach(dataFolder, first, 'links');
+    const { page, run: first } = await open(dataFolder, 'links', { SV_HEADLESS: '1' }, [
+      'songvane://charter/Some%20Charter',
+    ]);
     await until('the command-line link', async () => (await litEntry(page)) === 'Charters');
     await until('the window shown', () =>
       /main window shown \((ready|timeout)\)/.test(readStartupLog(dataFolder)),
     );
 
-    const second = launch(dataFolder, { SV_HEADLESS: '1' }, [`songvane://chart/${chart.md5.toUpperCase()}`]);
+    const second = tests.start(dataFolder, { args: [`songvane://chart/${chart.md5.toUpperCase()}`] });
     expect(await second.exit).toBe(0);
     await until('the second launch link', async () => (await litEntry(page)) === 'Browse');
     await page.getByRole('dialog', { name: chart.name }).waitFor();
