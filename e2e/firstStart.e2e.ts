@@ -1,56 +1,23 @@
 // The first start of a downloaded archive: it installs Songvane for the user, opens it, says how
 // to reach the new command, and from then on the installed copy starts without the download.
-import { existsSync, mkdtempSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import {
-  attachToInstalled,
-  endInstalledTest,
-  forgetWindow,
-  packageVersions,
-  startInstalled,
-  testHome,
-  unpackRelease,
-  type TestHome,
-} from './support/release';
+import { describe, expect, it } from 'vitest';
+import { installedTests } from './support/installedTests';
+import { forgetWindow, startInstalled, unpackRelease } from './support/release';
 import { until } from './support/songvane';
 
 const VERSION = '1.0.0';
 
-let root: string;
-let service: RunningDevService;
-let home: TestHome;
-let release: string;
-let browser: Browser | null = null;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'sv-e2e-first-start-'));
-  release = (await packageVersions(root, [VERSION]))(VERSION);
-  service = await startDevServiceProcess();
-  home = testHome(root, service.url);
-}, 180_000);
-
-afterAll(() => endInstalledTest({ browser, home, service, root }));
-
-/** The window of whichever copy runs now, once it shows the main navigation. */
-async function mainWindow(): Promise<Page> {
-  await browser?.close().catch(() => {});
-  const attached = await attachToInstalled(home, (page) =>
-    page.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
-  );
-  browser = attached.browser;
-  return attached.page;
-}
+const installed = installedTests('first-start', [VERSION]);
 
 describe('the first start of a downloaded archive', () => {
   it('installs, opens the installed copy with the per-user data folder, and tells how to reach the command', async () => {
-    const unpacked = unpackRelease(home, release, VERSION);
+    const { home } = installed;
+    const unpacked = unpackRelease(home, installed.release(VERSION), VERSION);
     const first = startInstalled(home, [], join(unpacked, 'songvane'));
     // The settings made in ~/.config/Songvane count: this is the main window, not the first-run setup.
-    await mainWindow();
+    await installed.attach();
     await until('the last version written', () => {
       try {
         return readFileSync(join(home.dataFolder, 'last-version'), 'utf8') === VERSION;
@@ -72,13 +39,12 @@ describe('the first start of a downloaded archive', () => {
     );
 
     // Quit, throw the download away, and start the installed command.
-    await browser?.close().catch(() => {});
-    browser = null;
+    await installed.disconnect();
     await first.stop();
     rmSync(join(home.home, 'Downloads'), { recursive: true, force: true });
     forgetWindow(home);
     const again = startInstalled(home);
-    const page = await mainWindow();
+    const page = await installed.attach();
     await page
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('button', { name: 'Settings' })

@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 import {
   cpSync,
   lstatSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   readlinkSync,
@@ -12,54 +11,34 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { userInfo } from 'node:os';
 import { join, relative } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { writeArchive } from '../src/host/update/archive/writeArchive';
 import { archiveName, releaseName } from '../src/host/update/feed';
 import { InstalledProgram } from '../src/host/update/install/installedProgram';
 import { describeArchive, writeFeedIndex } from '../src/host/update/publishRelease';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
+import { installedTests } from './support/installedTests';
 import {
-  attachToInstalled,
-  endInstalledTest,
   forgetWindow,
   installRelease,
-  packageVersions,
   PLATFORM,
   publish,
   runCommand,
   startInstalled,
   stopProcessesUnder,
-  testHome,
-  type TestHome,
 } from './support/release';
 import { until } from './support/songvane';
 
 const [A, B, C, D, E, F] = ['1.0.0', '1.0.1', '1.0.2', '1.0.3', '1.0.4', '1.0.5'];
 const TOKEN = 'e2e-token-3f9c1b7d2a6e4058';
 
-let root: string;
-let feed: string;
-let service: RunningDevService;
-let home: TestHome;
-let release: (version: string) => string;
-let browser: Browser | null = null;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'sv-e2e-install-'));
-  feed = join(root, 'feed');
-  release = await packageVersions(root, [A, B, C, D, E]);
-  publish(feed, release(B));
-  service = await startDevServiceProcess(['--updates', feed]);
-  home = testHome(root, service.url, { token: TOKEN });
-}, 180_000);
-
-afterAll(() => endInstalledTest({ browser, home, service, root }));
+const installed = installedTests('install', [A, B, C, D, E], { published: B, settings: { token: TOKEN } });
+const { attach, disconnect } = installed;
 
 const pace = (transferMs: number | null) =>
-  fetch(`${service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });
+  fetch(`${installed.service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });
 
 /** Every file below a folder with its digest, to see that nothing in it changed. */
 function treeDigest(folder: string): string {
@@ -74,22 +53,8 @@ function treeDigest(folder: string): string {
   return hash.digest('hex');
 }
 
-const lastVersion = () => readFileSync(join(home.dataFolder, 'last-version'), 'utf8');
-const current = () => readlinkSync(join(home.programFolder, 'current'));
-
-async function disconnect(): Promise<void> {
-  await browser?.close().catch(() => {});
-  browser = null;
-}
-
-async function attach(): Promise<Page> {
-  await browser?.close().catch(() => {});
-  const attached = await attachToInstalled(home, (page) =>
-    page.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
-  );
-  browser = attached.browser;
-  return attached.page;
-}
+const lastVersion = () => readFileSync(join(installed.home.dataFolder, 'last-version'), 'utf8');
+const current = () => readlinkSync(join(installed.home.programFolder, 'current'));
 
 async function openAbout(page: Page, version: string) {
   await page
@@ -112,6 +77,7 @@ async function diagnosticsReport(page: Page): Promise<{ path: string; text: stri
 
 describe('the installed program', () => {
   it('installs from its archive, updates itself at launch and in the background, refuses hostile feeds and goes back from a broken version', async () => {
+    const { root, feed, home, release } = installed;
     // Installing: the version folder, current, the command on the path and the link scheme.
     expect(installRelease(home, release(A), A)).toContain(`Songvane ${A} is installed.`);
     expect(current()).toBe(`versions/${A}`);
@@ -124,10 +90,7 @@ describe('the installed program', () => {
     // A launches, finds B, shows the download's progress, and restarts as B by itself.
     await pace(4000);
     const first = startInstalled(home);
-    let page = await attachToInstalled(home, async () => {}).then((attached) => {
-      browser = attached.browser;
-      return attached.page;
-    });
+    let page = await attach(async () => {});
     const notice = page
       .getByRole('status')
       .filter({ hasText: new RegExp(`^Downloading Songvane ${B.replace(/\./g, '\\.')}… \\d+%`) });

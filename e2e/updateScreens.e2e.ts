@@ -1,67 +1,34 @@
 // Pictures of the update's faces in the installed program, both themes at the smallest window and
 // a full-HD one, each looked at by axe-core: the About group's states, the banner, the launch notice.
-import { mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServiceProcess, type RunningDevService } from './support/devservice';
-import {
-  attachToInstalled,
-  endInstalledTest,
-  forgetWindow,
-  installRelease,
-  packageVersions,
-  publish,
-  startInstalled,
-  stopProcessesUnder,
-  testHome,
-  type TestHome,
-} from './support/release';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installedTests } from './support/installedTests';
+import { forgetWindow, installRelease, publish, startInstalled, stopProcessesUnder } from './support/release';
 import { chooseTheme, screenShooter } from './support/screens';
 import { attachToWindow, makeDataFolder, runSongvane } from './support/songvane';
 
 const [A, B, C] = ['2.0.0', '2.0.1', '2.0.2'];
 const THEMES = ['light', 'dark'] as const;
 
-let root: string;
-let feed: string;
-let service: RunningDevService;
-let home: TestHome;
-let release: (version: string) => string;
-let browser: Browser | null = null;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'sv-e2e-update-screens-'));
-  feed = join(root, 'feed');
-  release = await packageVersions(root, [A, B, C]);
-  publish(feed, release(A));
-  service = await startDevServiceProcess(['--updates', feed]);
-  home = testHome(root, service.url);
-  installRelease(home, release(A), A);
-}, 180_000);
-
-afterAll(() => endInstalledTest({ browser, home, service, root }));
+const installed = installedTests('update-screens', [A, B, C], { published: A });
+beforeAll(() => {
+  installRelease(installed.home, installed.release(A), A);
+});
 
 const pace = (transferMs: number | null) =>
-  fetch(`${service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });
-
-async function disconnect(): Promise<void> {
-  await browser?.close().catch(() => {});
-  browser = null;
-}
+  fetch(`${installed.service.url}/__updates`, { method: 'POST', body: JSON.stringify({ transferMs }) });
 
 async function attach(ready: (page: Page) => Promise<unknown>): Promise<Page> {
-  await browser?.close().catch(() => {});
-  const attached = await attachToInstalled(home, ready);
-  browser = attached.browser;
-  await attached.page.emulateMedia({ reducedMotion: 'reduce' });
-  return attached.page;
+  const page = await installed.attach(ready);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  return page;
 }
 
 describe('the update in pictures', () => {
   it("draws the source checkout's answer, which has no updates, in both themes", async () => {
-    const folders = makeDataFolder(service.url, { setupDone: true, tourDone: true });
+    const folders = makeDataFolder(installed.service.url, { setupDone: true, tourDone: true });
     const run = runSongvane(folders.dataFolder, { SV_HEADLESS: '1' });
     try {
       const window = await attachToWindow(folders.dataFolder, run, (page) =>
@@ -85,7 +52,7 @@ describe('the update in pictures', () => {
   });
 
   it('draws each state in both themes at both sizes without serious accessibility faults', async () => {
-    const run = startInstalled(home);
+    const run = startInstalled(installed.home);
     const page = await attach((window) =>
       window.getByRole('navigation', { name: 'Main navigation' }).waitFor(),
     );
@@ -105,7 +72,7 @@ describe('the update in pictures', () => {
       await shoot('about-update-latest', about);
     }
 
-    rmSync(join(feed, 'latest.json'));
+    rmSync(join(installed.feed, 'latest.json'));
     for (const theme of THEMES) {
       await useTheme(theme);
       await check.click();
@@ -114,7 +81,7 @@ describe('the update in pictures', () => {
     }
 
     // B found and downloading slowly, then ready: the About button and the banner above every page.
-    publish(feed, release(B));
+    publish(installed.feed, installed.release(B));
     await pace(600_000);
     await check.click();
     await page
@@ -136,28 +103,28 @@ describe('the update in pictures', () => {
     }
 
     // Quitting installs the ready update; B's second start finds C and covers the window while it downloads.
-    await disconnect();
+    await installed.disconnect();
     await run.stop();
-    expect(readlinkSync(join(home.programFolder, 'current'))).toBe(`versions/${B}`);
-    forgetWindow(home);
-    const justUpdated = startInstalled(home);
+    expect(readlinkSync(join(installed.home.programFolder, 'current'))).toBe(`versions/${B}`);
+    forgetWindow(installed.home);
+    const justUpdated = startInstalled(installed.home);
     await attach((window) => window.getByRole('navigation', { name: 'Main navigation' }).waitFor());
-    await disconnect();
+    await installed.disconnect();
     await justUpdated.stop();
-    await stopProcessesUnder(home.home);
+    await stopProcessesUnder(installed.home.home);
 
-    publish(feed, release(C));
+    publish(installed.feed, installed.release(C));
     await pace(600_000);
     const launchProblems: string[] = [];
-    const settingsFile = join(home.dataFolder, 'settings.json');
+    const settingsFile = join(installed.home.dataFolder, 'settings.json');
     for (const theme of THEMES) {
       // Someone who chose this theme starts the program.
       writeFileSync(
         settingsFile,
         JSON.stringify({ ...JSON.parse(readFileSync(settingsFile, 'utf8')), theme }),
       );
-      forgetWindow(home);
-      startInstalled(home);
+      forgetWindow(installed.home);
+      startInstalled(installed.home);
       const covered = await attach((window) =>
         window
           .getByRole('status')
@@ -169,8 +136,8 @@ describe('the update in pictures', () => {
       shooter.setTheme(theme);
       await shooter.shoot('launch-update');
       launchProblems.push(...shooter.problems);
-      await disconnect();
-      await stopProcessesUnder(home.home);
+      await installed.disconnect();
+      await stopProcessesUnder(installed.home.home);
     }
     expect([...problems, ...launchProblems]).toEqual([]);
   });
