@@ -63,7 +63,7 @@ interface Watched {
   name?: string;
 }
 
-export function songvaneTests(pictures: FailurePictures, serviceArgs: string[] = []): SongvaneTests {
+export function songvaneTests(pictures: FailurePictures): SongvaneTests {
   let service: RunningDevService | null = null;
   const runs: { run: SongvaneProcess; name?: string }[] = [];
   const watched: Watched[] = [];
@@ -72,7 +72,7 @@ export function songvaneTests(pictures: FailurePictures, serviceArgs: string[] =
 
   beforeAll(async () => {
     mkdirSync(pictures.folder, { recursive: true });
-    service = await startDevServiceProcess(serviceArgs);
+    service = await startDevServiceProcess();
   });
   afterAll(() => service?.stop());
   afterEach(async ({ task }) => {
