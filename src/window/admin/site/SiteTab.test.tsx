@@ -192,14 +192,22 @@ describe('the CHOpt box', () => {
         previous: '1.8.0',
       },
     ];
-    let answered = 0;
-    box({ 'GET /api/admin/chopt': () => ({ data: states[Math.min(answered++, 2)] }) });
+    // The service moves on only once the box has shown the step, as a 5 ms poll outruns a busy test.
+    let step = 0;
+    let asked = 0;
+    box({ 'GET /api/admin/chopt': () => (asked++, { data: states[step] }) });
     expect((await screen.findByRole('status')).textContent).toContain('Downloading CHOpt 1.9.0…');
     expect(screen.queryByRole('button', { name: /Roll back/ })).toBeNull();
+    step = 1;
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('Switching over…'));
+    step = 2;
     expect(await screen.findByText('Installed: 1.9.0', { exact: false })).toBeTruthy();
     expect(screen.getByText(/· Up to date/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Roll back to 1.8.0' })).toBeTruthy();
-    expect(answered).toBe(3);
+    // Done: no more asking, though many polls would have passed.
+    const askedWhenDone = asked;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toBe(askedWhenDone);
   });
 
   it('updates after asking, then looks again', async () => {
