@@ -121,18 +121,87 @@ describe('hostile zip names', () => {
   );
 });
 
+describe('zip entries, small and large', () => {
+  it('writes every file byte for byte, hundreds of small ones at a time and large ones streamed', async () => {
+    const small = Array.from({ length: 600 }, (_, i) => ({
+      name: `Pack/Folder ${Math.floor(i / 7)}/file ${i}.txt`,
+      data: i % 2 === 0 ? `text ${i} `.repeat(i % 50) : randomBytes(i * 3),
+    }));
+    const large = [
+      { name: 'Pack/Big/song.ogg', data: randomBytes(2 * 1024 * 1024 + 5) },
+      // Small once deflated, large once inflated.
+      { name: 'Pack/Big/notes.chart', data: 'N 0 0\n'.repeat(400_000) },
+    ];
+    for (const stored of [false, true]) {
+      const archive = await makeZip(join(await tempFolder(), 'p.zip'), [...small, ...large], { stored });
+      const { folder } = await unpackPack(archive, await tempFolder());
+      // Compared whole: element by element, megabytes take the matcher seconds.
+      for (const item of [...small, ...large])
+        expect((await readFile(join(folder, item.name))).equals(Buffer.from(item.data)), item.name).toBe(
+          true,
+        );
+      expect(await filesBelow(folder)).toHaveLength(small.length + large.length);
+    }
+  });
+
+  it('leaves out the later of a file and a folder of one name', async () => {
+    const archive = await makeZip(join(await tempFolder(), 'p.zip'), [
+      { name: 'Pack/a.txt', data: 'a' },
+      { name: 'Pack/Song', data: 'a file' },
+      { name: 'Pack/Song/notes.chart', data: 'notes' },
+      { name: 'Pack/Other/notes.chart', data: 'notes' },
+      { name: 'Pack/Other', data: 'a file' },
+    ]);
+    const { folder } = await unpackPack(archive, await tempFolder());
+    expect(await filesBelow(folder)).toEqual(['Pack/Other/notes.chart', 'Pack/Song', 'Pack/a.txt']);
+    expect(await readFile(join(folder, 'Pack/Song'), 'utf8')).toBe('a file');
+  });
+});
+
 describe('damaged zips', () => {
-  it('refuses an entry whose bytes are not the ones its checksum names', async () => {
-    const folder = await tempFolder();
-    const archive = await makeZip(
-      join(folder, 'p.zip'),
-      [{ name: 'Song/song.ogg', data: 'the real audio' }],
-      {
-        stored: true,
+  /** Where the first entry's bytes start, behind its local header. */
+  const dataStart = (bytes: Buffer) => 30 + bytes.readUInt16LE(26) + bytes.readUInt16LE(28);
+  const centralHeader = (bytes: Buffer) => bytes.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+  const damages: [string, string | Uint8Array, boolean, (bytes: Buffer) => void][] = [
+    [
+      'a stored entry whose bytes are not the ones its checksum names',
+      'the real audio',
+      true,
+      (bytes) => {
+        bytes.write('the fake audio', bytes.indexOf('the real audio'), 'latin1');
       },
-    );
+    ],
+    [
+      'a deflated entry whose bytes are changed',
+      'the real notes '.repeat(50),
+      false,
+      (bytes) => {
+        bytes[dataStart(bytes) + 3] ^= 0xff;
+      },
+    ],
+    [
+      'a deflated entry larger than its directory says',
+      'the real notes '.repeat(50),
+      false,
+      (bytes) => {
+        const at = centralHeader(bytes) + 24;
+        bytes.writeUInt32LE(bytes.readUInt32LE(at) - 1, at);
+      },
+    ],
+    [
+      'a large stored entry whose bytes are changed',
+      randomBytes(3 * 1024 * 1024),
+      true,
+      (bytes) => {
+        bytes[dataStart(bytes) + 2 * 1024 * 1024] ^= 0xff;
+      },
+    ],
+  ];
+  it.each(damages)('refuses %s', async (_kind, data, stored, damage) => {
+    const folder = await tempFolder();
+    const archive = await makeZip(join(folder, 'p.zip'), [{ name: 'Song/song.ogg', data }], { stored });
     const bytes = await readFile(archive);
-    bytes.write('the fake audio', bytes.indexOf('the real audio'), 'latin1');
+    damage(bytes);
     await writeFile(archive, bytes);
     await expect(unpackPack(archive, await tempFolder())).rejects.toThrow(/damaged/);
   });
