@@ -4,19 +4,21 @@
 // each: once unpacked on the songs folder's disk, where each chart is moved, and once on another,
 // where each is copied; the baseline unpacks where the install does. The same charts go into a
 // `.zip` (against `unzip`) and a `.7z` (against 7-Zip's own `7zz`, Debian's package 7zip; left out,
-// with a note, where it is not installed).
+// with a note, where it is not installed). Then a pack of many small files: 3,000 chart folders of
+// three files each, installed as folders, against the unpacker and `cp -r` of the folders.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { PackSessions } from '../../src/host/packs/packSessions';
 import { localCopies } from '../../src/host/packs/read/localCopies';
-import { chartSngItem, writeItems } from '../../src/host/packs/testPacks';
+import { chartFolderItems, chartSngItem, writeItems } from '../../src/host/packs/testPacks';
 import { DEFAULT_SETTINGS, type Settings } from '../../src/shared/settings';
 
 const CHARTS = 300;
 const PACK_BYTES = 1024 ** 3;
+const FOLDER_CHARTS = 3000;
 const TARGET_RATIO = 1.5;
 // A memory file system: another disk than the one the songs folder is on.
 const SHARED_MEMORY = '/dev/shm';
@@ -48,6 +50,28 @@ async function makeCharts(work: string): Promise<string> {
   return source;
 }
 
+/** Chart folders of a few KiB each, as a pack of a whole game's setlist has them. */
+async function makeFolderCharts(work: string): Promise<string> {
+  const source = join(work, 'folder-source');
+  for (let i = 0; i < FOLDER_CHARTS; i++) {
+    const fields = { name: `Tune ${i + 1}`, artist: `Band ${i % 23}`, charter: 'Bench' };
+    await writeItems(source, chartFolderItems(`${PACK_FOLDER}/Band ${i % 23}/Tune ${i + 1}`, fields));
+  }
+  return source;
+}
+
+/** What is packed: its charts, in which form they are saved, and the names of its figures. */
+interface Charts {
+  source: string;
+  count: number;
+  saveAs: Settings['saveAs'];
+  /** The figure's name for each format. */
+  figure: Record<Format['name'], string>;
+  title: string;
+  /** The ratio the install must stay within, where one is set. */
+  target?: number;
+}
+
 interface Format {
   name: 'zip' | '7z';
   baseline: string;
@@ -61,8 +85,8 @@ const FORMATS: Format[] = [
   {
     name: 'zip',
     baseline: 'unzip + cp',
-    // Stored, as zip tools store what does not compress.
-    make: (source, pack) => void timed('zip', ['-0', '-q', '-r', pack, PACK_FOLDER], source),
+    // Audio and containers stored, as zip tools store what does not compress.
+    make: (source, pack) => void timed('zip', ['-q', '-r', '-n', '.sng:.ogg', pack, PACK_FOLDER], source),
     unpack: (pack, folder) => timed('unzip', ['-q', pack, '-d', folder]),
   },
   {
@@ -74,21 +98,29 @@ const FORMATS: Format[] = [
   },
 ];
 
+/** The charts the baseline copies: the containers, or the folders that hold notes. */
+function unpackedCharts(unpacked: string, saveAs: Settings['saveAs']): string[] {
+  const names = readdirSync(unpacked, { recursive: true, encoding: 'utf8' });
+  const charts =
+    saveAs === 'sng'
+      ? names.filter((name) => name.endsWith('.sng'))
+      : names.filter((name) => name.endsWith('notes.chart')).map((name) => dirname(name));
+  return charts.map((name) => join(unpacked, name));
+}
+
 /**
- * The command-line unpacker into a folder below `unpackRoot`, then the containers copied into a
+ * The command-line unpacker into a folder below `unpackRoot`, then the charts copied into a
  * songs folder in `work`; the time of both.
  */
-function baseline(format: Format, pack: string, work: string, unpackRoot: string): number {
+function baseline(charts: Charts, format: Format, pack: string, work: string, unpackRoot: string): number {
   const unpacked = mkdtempSync(join(unpackRoot, 'sv-bench-packs-baseline-'));
   const songs = join(work, 'baseline-songs');
   mkdirSync(songs);
   try {
     let ms = format.unpack(pack, unpacked);
-    const containers = readdirSync(unpacked, { recursive: true, encoding: 'utf8' })
-      .filter((name) => name.endsWith('.sng'))
-      .map((name) => join(unpacked, name));
-    if (containers.length !== CHARTS) throw new Error(`the baseline found ${containers.length} charts`);
-    ms += timed('cp', ['-t', songs, ...containers]);
+    const found = unpackedCharts(unpacked, charts.saveAs);
+    if (found.length !== charts.count) throw new Error(`the baseline found ${found.length} charts`);
+    ms += timed('cp', ['-r', '-t', songs, ...found]);
     return ms;
   } finally {
     rmSync(unpacked, { recursive: true, force: true });
@@ -96,10 +128,21 @@ function baseline(format: Format, pack: string, work: string, unpackRoot: string
   }
 }
 
-/** Installs every chart of the pack as `.sng` into a new songs folder; gives the time it took. */
-async function install(pack: string, format: Format, work: string, workRoot: string): Promise<number> {
+/** Installs every chart of the pack into a new songs folder; gives the time it took. */
+async function install(
+  charts: Charts,
+  pack: string,
+  format: Format,
+  work: string,
+  workRoot: string,
+): Promise<number> {
   const songs = mkdtempSync(join(work, 'songs-'));
-  const settings: Settings = { ...DEFAULT_SETTINGS, serverUrl: '', songsFolder: songs, saveAs: 'sng' };
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    serverUrl: '',
+    songsFolder: songs,
+    saveAs: charts.saveAs,
+  };
   const sessions = new PackSessions({
     workRoot,
     settings: { current: () => settings },
@@ -117,7 +160,8 @@ async function install(pack: string, format: Format, work: string, workRoot: str
     const ms = performance.now() - start;
     if (!result.ok) throw new Error(result.error);
     const installed = result.outcomes.filter((outcome) => outcome.status === 'installed').length;
-    if (installed !== CHARTS) throw new Error(`only ${installed} of ${CHARTS} charts were installed`);
+    if (installed !== charts.count)
+      throw new Error(`only ${installed} of ${charts.count} charts were installed`);
     return ms;
   } finally {
     rmSync(songs, { recursive: true, force: true });
@@ -129,7 +173,7 @@ interface Figure {
   ms: number;
   baselineMs: number;
   ratio: number;
-  target: number;
+  target?: number;
   charts: number;
   loadAverage: number[];
 }
@@ -140,42 +184,52 @@ const loadNow = () => loadavg().map((value) => round(value, 2));
 const flushDisks = () => void spawnSync('sync');
 
 /** Installs the pack and unpacks it with the baseline, both unpacking below `unpackRoot`. */
-async function placed(format: Format, pack: string, work: string, unpackRoot: string, load: number[]) {
+async function placed(
+  charts: Charts,
+  format: Format,
+  pack: string,
+  work: string,
+  unpackRoot: string,
+  load: number[],
+) {
   flushDisks();
-  const baselineMs = baseline(format, pack, work, unpackRoot);
+  const baselineMs = baseline(charts, format, pack, work, unpackRoot);
   flushDisks();
-  const ms = await install(pack, format, work, mkdtempSync(join(unpackRoot, 'sv-bench-packs-')));
+  const ms = await install(charts, pack, format, work, mkdtempSync(join(unpackRoot, 'sv-bench-packs-')));
   return {
     ms: round(ms),
     baselineMs: round(baselineMs),
     ratio: round(ms / baselineMs, 2),
-    target: TARGET_RATIO,
-    charts: CHARTS,
+    ...(charts.target === undefined ? {} : { target: charts.target }),
+    charts: charts.count,
     loadAverage: load,
   };
 }
 
 /** The pack of this format measured on the songs folder's disk and, where there is one, another. */
-async function measure(format: Format, source: string, work: string): Promise<[string, Figure][]> {
+async function measure(charts: Charts, format: Format, work: string): Promise<[string, Figure][]> {
   const pack = join(work, `pack.${format.name}`);
-  console.log(`packing the charts as .${format.name}...`);
-  format.make(source, pack);
+  console.log(`packing ${charts.title} as .${format.name}...`);
+  format.make(charts.source, pack);
   try {
     const load = loadNow();
     console.log(`load average before the .${format.name} runs: ${load.join(' ')}`);
-    const prefix = format.name === 'zip' ? 'installPack1GiB' : 'install7zPack1GiB';
-    const figures: [string, Figure][] = [[prefix, await placed(format, pack, work, work, load)]];
+    const prefix = charts.figure[format.name];
+    const figures: [string, Figure][] = [[prefix, await placed(charts, format, pack, work, work, load)]];
     // Where the unpack folder is on another disk than the songs folder, each chart is copied.
     if (existsSync(SHARED_MEMORY))
-      figures.push([`${prefix}UnpackedElsewhere`, await placed(format, pack, work, SHARED_MEMORY, load)]);
+      figures.push([
+        `${prefix}UnpackedElsewhere`,
+        await placed(charts, format, pack, work, SHARED_MEMORY, load),
+      ]);
     for (const [name, f] of figures) {
-      const label = name.endsWith('Elsewhere')
-        ? '  unpacked on another disk'
-        : `install 1 GiB .${format.name}`;
+      const label = name.endsWith('Elsewhere') ? '  unpacked on another disk' : `install .${format.name}`;
       console.log(
         `${label.padEnd(27)} ${`${f.ms} ms`.padStart(10)}   baseline ${`${f.baselineMs} ms`.padStart(10)}   ratio ${f.ratio
           .toFixed(2)
-          .padStart(6)}   target ratio <= ${TARGET_RATIO} (${format.baseline})`,
+          .padStart(
+            6,
+          )}   ${f.target === undefined ? 'no target' : `target ratio <= ${f.target}`} (${format.baseline})`,
       );
     }
     return figures;
@@ -187,16 +241,33 @@ async function measure(format: Format, source: string, work: string): Promise<[s
 export async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'sv-bench-packs-'));
   try {
-    console.log(`making ${CHARTS} charts, 1 GiB...`);
-    const source = await makeCharts(work);
+    console.log(`making ${CHARTS} charts, 1 GiB, and ${FOLDER_CHARTS} small chart folders...`);
+    const packs: Charts[] = [
+      {
+        source: await makeCharts(work),
+        count: CHARTS,
+        saveAs: 'sng',
+        figure: { zip: 'installPack1GiB', '7z': 'install7zPack1GiB' },
+        title: `${CHARTS} .sng charts, 1 GiB,`,
+        target: TARGET_RATIO,
+      },
+      {
+        source: await makeFolderCharts(work),
+        count: FOLDER_CHARTS,
+        saveAs: 'folder',
+        figure: { zip: 'installFolderPack', '7z': 'install7zFolderPack' },
+        title: `${FOLDER_CHARTS} chart folders of 3 small files`,
+      },
+    ];
     const figures: [string, Figure][] = [];
-    for (const format of FORMATS) {
-      if (format.name === '7z' && !found('7zz')) {
-        console.log('7zz not found (Debian: apt-get install 7zip): the .7z figures are left out.');
-        continue;
+    for (const charts of packs)
+      for (const format of FORMATS) {
+        if (format.name === '7z' && !found('7zz')) {
+          console.log('7zz not found (Debian: apt-get install 7zip): the .7z figures are left out.');
+          continue;
+        }
+        figures.push(...(await measure(charts, format, work)));
       }
-      figures.push(...(await measure(format, source, work)));
-    }
     console.log(JSON.stringify(Object.fromEntries(figures)));
   } finally {
     rmSync(work, { recursive: true, force: true });
