@@ -5,7 +5,7 @@ import type { SeriesSummary, TourneyBadge } from './records';
 export function SeriesCard({ series, badge }: { series: SeriesSummary; badge?: TourneyBadge }) {
   const { openSeries } = useContext(NavigationContext);
   return (
-    <button type="button" className="tourney-card series-card" onClick={() => openSeries(series.id)}>
+    <button type="button" className="card-button tourney-card series-card" onClick={() => openSeries(series.id)}>
       <span className="series-card-tag">{series.tag}</span>
       <span className="tourney-card-body">
         <strong className="tourney-card-name">{series.name}</strong>

@@ -7,7 +7,7 @@ import { accentGradient, cardFacts } from './tournamentOrder';
 export function TournamentCard({ tournament }: { tournament: TournamentSummary }) {
   const { openTournament } = useContext(NavigationContext);
   return (
-    <button type="button" className="tourney-card" onClick={() => openTournament(tournament.id)}>
+    <button type="button" className="card-button tourney-card" onClick={() => openTournament(tournament.id)}>
       <span className="tourney-tag" style={{ background: accentGradient(tournament.accent) }}>
         {tournament.seriesTag}
       </span>
@@ -22,7 +22,7 @@ export function TournamentCard({ tournament }: { tournament: TournamentSummary }
 
 export function TournamentCards({ tournaments }: { tournaments: readonly TournamentSummary[] }) {
   return (
-    <ul className="plain-list tourney-grid">
+    <ul className="card-grid tourney-grid">
       {tournaments.map((tournament) => (
         <li key={tournament.id}>
           <TournamentCard tournament={tournament} />

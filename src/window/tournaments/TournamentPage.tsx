@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { AccountInfo } from '../shell/frame/records';
-import { countNoun, Icon, NavigationContext } from '../shell/kit';
+import { countNoun, Icon, NavigationContext, TabStrip } from '../shell/kit';
 import { BracketsTab } from './BracketsTab';
 import { DiscordGate } from './DiscordGate';
 import { JoinBox } from './JoinBox';
@@ -10,7 +10,6 @@ import { QualifierTab } from './QualifierTab';
 import { ResultsTab } from './ResultsTab';
 import { SettingsTab } from './SettingsTab';
 import { SetupChecklist } from './SetupChecklist';
-import { TabStrip } from './TabStrip';
 import { StatusBadge } from './StatusBadge';
 import type { Tournament } from './tournamentRecord';
 import { mediumDate } from './tournamentOrder';
@@ -85,7 +84,15 @@ function TournamentView({ id, me, back }: { id: number; me: AccountInfo; back():
           openTab={(key) => setTab(key)}
         />
       )}
-      <TabStrip tabs={tabs} shown={shown} open={setTab} />
+      <TabStrip<TabKey>
+        tabs={tabs}
+        current={shown}
+        onChange={setTab}
+        idPrefix="tourney-tab"
+        panelId="tourney-tab-panel"
+        label="Tournament"
+        className="tourney-tabs"
+      />
       <div
         id="tourney-tab-panel"
         className="tourney-tab-panel"

@@ -117,7 +117,7 @@ function TournamentsHub({ badges }: { badges: readonly TourneyBadge[] }) {
           (sortedSeries.length === 0 ? (
             <EmptyState icon="trophy" text="No tournaments yet." />
           ) : (
-            <ul className="plain-list tourney-grid">
+            <ul className="card-grid tourney-grid">
               {sortedSeries.map((entry) => (
                 <li key={entry.id}>
                   <SeriesCard series={entry} badge={badgeOf(entry)} />

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Icon, type IconName } from './Icon';
 
 export interface StripTab<K extends string> {
@@ -16,11 +17,11 @@ export interface TabStripProps<K extends string> {
   idPrefix: string;
   panelId: string;
   label?: string;
-  /** How the row behaves when the tabs do not fit: `admin-tabs` wraps, `profile-tabs` scrolls. */
+  /** How the row behaves when the tabs do not fit: `admin-tabs` wraps, `profile-tabs` and `tourney-tabs` scroll. */
   className?: string;
 }
 
-/** A row of tabs over one panel; arrow keys move between them. */
+/** A row of tabs over one panel; the arrow keys, Home and End move between them. */
 export function TabStrip<K extends string>({
   tabs,
   current,
@@ -30,13 +31,35 @@ export function TabStrip<K extends string>({
   label,
   className,
 }: TabStripProps<K>) {
-  const move = (from: number, step: number) => {
-    const next = tabs[(from + step + tabs.length) % tabs.length]!;
+  const strip = useRef<HTMLDivElement>(null);
+  // A row that scrolls brings the current tab into view, also when a link chose it; only sideways,
+  // so the page itself stays where it is.
+  useEffect(() => {
+    const row = strip.current;
+    const tab = row?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!row || !tab) return;
+    if (tab.offsetLeft < row.scrollLeft) row.scrollLeft = tab.offsetLeft;
+    else if (tab.offsetLeft + tab.offsetWidth > row.scrollLeft + row.clientWidth)
+      row.scrollLeft = tab.offsetLeft + tab.offsetWidth - row.clientWidth;
+  }, [current]);
+  const moveTo = (index: number) => {
+    const next = tabs[(index + tabs.length) % tabs.length]!;
     onChange(next.key);
     document.getElementById(`${idPrefix}-${next.key}`)?.focus();
   };
+  const keyMoves: Record<string, (index: number) => number> = {
+    ArrowRight: (index) => index + 1,
+    ArrowLeft: (index) => index - 1,
+    Home: () => 0,
+    End: () => tabs.length - 1,
+  };
   return (
-    <div className={className ? `tab-strip ${className}` : 'tab-strip'} role="tablist" aria-label={label}>
+    <div
+      ref={strip}
+      className={className ? `tab-strip ${className}` : 'tab-strip'}
+      role="tablist"
+      aria-label={label}
+    >
       {tabs.map((tab, index) => (
         <button
           key={tab.key}
@@ -49,8 +72,10 @@ export function TabStrip<K extends string>({
           tabIndex={tab.key === current ? 0 : -1}
           onClick={() => onChange(tab.key)}
           onKeyDown={(event) => {
-            if (event.key === 'ArrowRight') move(index, 1);
-            else if (event.key === 'ArrowLeft') move(index, -1);
+            const to = keyMoves[event.key];
+            if (!to) return;
+            event.preventDefault();
+            moveTo(to(index));
           }}
         >
           {tab.icon && <Icon name={tab.icon} size={16} />}

@@ -50,6 +50,8 @@ describe('TabStrip', () => {
     ['three', 'ArrowRight', 'one'],
     ['one', 'ArrowLeft', 'three'],
     ['two', 'ArrowLeft', 'one'],
+    ['three', 'Home', 'one'],
+    ['one', 'End', 'three'],
   ])('from %s, %s picks and focuses %s', (from, key, to) => {
     const onChange = vi.fn();
     render(<TabStrip tabs={TABS} current={from} onChange={onChange} idPrefix="t" panelId="t-panel" />);
