@@ -1,4 +1,6 @@
-const BUSY_MS = 12;
+// Several loops (a look at the folder, the cache read, the state's send) can each resume in the same
+// turn of the event loop, so one step is kept short enough that three together stay far below 50 ms.
+const BUSY_MS = 6;
 
 let lastYield = performance.now();
 // Loops call this once per item, tens of thousands of times a scan: when there is no need to
