@@ -1,6 +1,7 @@
 // One 256 MiB chart from the local service, saved as `.sng`: the download manager against `curl`
 // writing the same file plus `sha256sum` of it, and the memory growth while downloading against
 // curl's own peak memory, in one run.
+import { signedOutClient } from '../support/signedOutClient';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,6 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { DownloadManager } from '../../src/host/library/download';
-import { ServiceClient } from '../../src/host/service';
 import type { ChartInfo } from '../../src/shared/chartInfo';
 import type { DownloadProgress } from '../../src/shared/records/downloads';
 import { DEFAULT_SETTINGS, type Settings } from '../../src/shared/settings';
@@ -96,15 +96,7 @@ export async function main(): Promise<void> {
     let ended: (progress: DownloadProgress) => void = () => {};
     const downloads: DownloadManager = new DownloadManager({
       settings: { current: () => settings },
-      service: new ServiceClient({
-        configuredUrl: () => service.url,
-        defaultUrl: service.url,
-        alternateUrls: [],
-        token: () => null,
-        signOut: () => {},
-        emitAuthChange: () => {},
-        problems: { add: () => {} },
-      }),
+      service: signedOutClient(service.url),
       shell: { trash: async () => {} },
       problems: { add: (text) => console.error(text) },
       history: { record: () => {} },

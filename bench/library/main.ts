@@ -3,6 +3,7 @@
 // notes files, a warm rescan against a `find` that stats the same files, the worst event-loop lag
 // during the scans and the peak memory, and the longest step while a window is sent the whole
 // state, in one run. Each scan must find every chart and keep all the service said of them.
+import { signedOutClient } from '../support/signedOutClient';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,6 @@ import { keepHeapSmall } from '../../src/host/app/heapGrowth';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
-import { ServiceClient } from '../../src/host/service/serviceClient';
 import { run, timed } from '../support/commands';
 import { chartCount, mb, median, round } from '../support/figures';
 import { notesFiles, writeSongsFolder } from './makeSongsFolder';
@@ -38,15 +38,7 @@ export async function main(args: string[] = []): Promise<void> {
     console.log(`writing ${CHARTS} charts...`);
     await writeSongsFolder(songs, CHARTS);
 
-    const client = new ServiceClient({
-      configuredUrl: () => stub.url,
-      defaultUrl: stub.url,
-      alternateUrls: [],
-      token: () => null,
-      signOut: () => {},
-      emitAuthChange: () => {},
-      problems: { add: () => {} },
-    });
+    const client = signedOutClient(stub.url);
     const history = { entries: () => new Map(), remove: () => {}, scheduleSave: () => {} };
     // What the service was sent and answered in the last scan, to hold its result against.
     let told = { notes: 0, owned: 0, updates: 0 };

@@ -11,11 +11,11 @@ import { followSongsFolder } from '../../src/host/library/follow';
 import { LibraryStateStore } from '../../src/host/library/scan/libraryStateStore';
 import { LibraryScanner } from '../../src/host/library/scan/scanLibrary';
 import { prepareScanWorkerSource } from '../../src/host/library/scan/scanWorkerSource';
-import { ServiceClient } from '../../src/host/service/serviceClient';
 import { writeSongsFolder } from '../library/makeSongsFolder';
 import { startStubService } from '../library/startStubService';
 import { BridgeSink } from '../library/updateAll';
 import { run } from '../support/commands';
+import { signedOutClient } from '../support/signedOutClient';
 import { chartCount, round } from '../support/figures';
 
 const DEFAULT_CHARTS = 100_000;
@@ -37,15 +37,7 @@ export async function main(args: string[] = []): Promise<void> {
       writeSongsFolder(single, 1, 'single chart'),
     ]);
 
-    const client = new ServiceClient({
-      configuredUrl: () => stub.url,
-      defaultUrl: stub.url,
-      alternateUrls: [],
-      token: () => null,
-      signOut: () => {},
-      emitAuthChange: () => {},
-      problems: { add: () => {} },
-    });
+    const client = signedOutClient(stub.url);
     let sentNotes = 0;
     const request = async (method: string, path: string, body?: unknown) => {
       sentNotes += (body as { notes?: string[] } | undefined)?.notes?.length ?? 0;
